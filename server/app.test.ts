@@ -1,0 +1,148 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from './app'
+import { asUser, CLIENT, form, login, PASSWORDS, testApp, testClock } from './testing'
+
+describe('request bodies and failures', () => {
+  let app: Awaited<ReturnType<typeof testApp>>['app']
+  let token: string
+  beforeAll(async () => {
+    ;({ app } = await testApp())
+    app.get('/boom', async () => {
+      throw new Error('disk /var/secret is full')
+    })
+    token = await login(app, 'zongbu', PASSWORDS.zongbu)
+  })
+  afterAll(() => app.close())
+
+  const post = (payload: string, contentType: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/suhe/buy/insideListingPrice/listIphone',
+      headers: { ...asUser(token), 'content-type': contentType },
+      payload,
+    })
+
+  it('reads JSON with a charset and form bodies alike', async () => {
+    const json = await post('{"collection":0,"companyId":"0","dateTime":"2025-06-16"}', 'application/json;charset=UTF-8')
+    const formBody = await post('collection=0&companyId=0&dateTime=2025-06-16', 'application/x-www-form-urlencoded')
+    expect(json.json().code).toBe(200)
+    expect(formBody.json()).toEqual(json.json())
+  })
+
+  it.each([
+    ['{"collection":0,', 'application/json', 400, '参数错误：请求体不是有效的 JSON'],
+    ['{"__proto__":{"admin":true}}', 'application/json', 400, '参数错误：请求体不是有效的 JSON'],
+    ['', 'application/json', 400, '参数错误：缺少请求体'],
+    ['collection=0', 'text/plain', 415, '参数错误：不支持的请求体类型，请使用 JSON 或表单'],
+  ])('answers %j (%s) with a clear text', async (payload, type, status, msg) => {
+    const res = await post(payload, type)
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toEqual({ code: status, msg })
+  })
+
+  it('answers unknown routes with 404 and internal faults with 500, never with their details', async () => {
+    const missing = await app.inject({ method: 'GET', url: '/suhe/nothing/here?x=1', headers: asUser(token) })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json()).toEqual({ code: 404, msg: '接口不存在：GET /suhe/nothing/here' })
+
+    const boom = await app.inject({ method: 'GET', url: '/boom' })
+    expect(boom.statusCode).toBe(500)
+    expect(boom.json()).toEqual({ code: 500, msg: '服务器内部错误' })
+  })
+})
+
+describe('logging', () => {
+  it('keeps tokens and passwords out of the log', async () => {
+    const lines: string[] = []
+    const app = await build({
+      dbPath: ':memory:',
+      staticDir: null,
+      now: testClock().now,
+      settings: { logLevel: 'info' },
+      logger: { write: (l) => void lines.push(l) },
+    })
+    const password = PASSWORDS.zongbu
+    const query = new URLSearchParams({ ...CLIENT, grant_type: 'password', username: 'zongbu', password }).toString()
+    const token = (await app.inject({ method: 'POST', url: `/suhe/uaa/oauth/token?${query}` })).json().result.access_token
+    await app.inject({ method: 'DELETE', url: `/suhe/uaa/oauth/logout?access_token=${token}`, headers: asUser(token) })
+    await app.close()
+    const log = lines.join('')
+    expect(log).toContain('/suhe/uaa/oauth/logout')
+    for (const secret of [token, password, encodeURIComponent(password), CLIENT.client_secret]) expect(log).not.toContain(secret)
+  })
+})
+
+describe('database file', () => {
+  let dir: string
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tl-db-'))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  const open = (reseed = false) => build({ staticDir: null, now: testClock().now, settings: { dataDir: dir, reseed } })
+  const tokenCode = async (app: Awaited<ReturnType<typeof open>>, password: string) =>
+    (await app.inject({ method: 'POST', url: '/suhe/uaa/oauth/token', ...form({ ...CLIENT, grant_type: 'password', username: 'zongbu', password }) })).json().code
+
+  it('keeps its data across restarts and is seeded again on request', async () => {
+    const first = await open()
+    const token = await login(first, 'zongbu', PASSWORDS.zongbu)
+    await first.inject({ method: 'POST', url: '/suhe/base/account/updateInfo', headers: asUser(token), payload: { loginPwd: 'changed' } })
+    await first.close()
+
+    const again = await open()
+    expect(await tokenCode(again, 'changed')).toBe(200)
+    expect(await tokenCode(again, PASSWORDS.zongbu)).toBe(400)
+    await again.close()
+
+    const reseeded = await open(true)
+    expect(await tokenCode(reseeded, PASSWORDS.zongbu)).toBe(200)
+    await reseeded.close()
+  })
+})
+
+describe('web app', () => {
+  let dir: string
+  let app: Awaited<ReturnType<typeof testApp>>['app']
+  const script = 'console.log("汀澜能控");\n'.repeat(200)
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'tl-web-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>汀澜能控</title>')
+    writeFileSync(join(dir, 'assets', 'index-abc123.js'), script)
+    ;({ app } = await testApp({ staticDir: dir }))
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('serves index.html at / and hashed assets for a year', async () => {
+    const index = await app.inject({ method: 'GET', url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.headers['content-type']).toMatch(/^text\/html/)
+    expect(index.headers['cache-control']).toBe('no-cache')
+    expect(index.body).toContain('<title>汀澜能控</title>')
+
+    const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
+    expect(asset.headers['cache-control']).toContain('immutable')
+    expect(asset.body).toBe(script)
+  })
+
+  it('gzips text for browsers that accept it', async () => {
+    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 5)
+    expect(gunzipSync(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('still answers the API and a missing file with the envelope', async () => {
+    expect((await app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree' })).json().code).toBe(406)
+    const missing = await app.inject({ method: 'GET', url: '/assets/none.js' })
+    expect(missing.statusCode).toBe(404)
+    expect(missing.json().code).toBe(404)
+  })
+})

@@ -1,0 +1,98 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/** in dependency order; dropped in reverse for a reseed */
+const TABLES: Array<[name: string, ddl: string]> = [
+  ['company', `CREATE TABLE IF NOT EXISTS company (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    short_name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('head', 'subsidiary', 'delivery'))
+  )`],
+  ['role', `CREATE TABLE IF NOT EXISTS role (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  )`],
+  ['role_permission', `CREATE TABLE IF NOT EXISTS role_permission (
+    role_id INTEGER NOT NULL REFERENCES role(id),
+    kind TEXT NOT NULL CHECK (kind IN ('btn', 'menu')),
+    code TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (role_id, kind, code)
+  )`],
+  ['account', `CREATE TABLE IF NOT EXISTS account (
+    id INTEGER PRIMARY KEY,
+    username TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    staff_id INTEGER NOT NULL,
+    staff_name TEXT NOT NULL,
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    role_id INTEGER NOT NULL REFERENCES role(id)
+  )`],
+  ['access_token', `CREATE TABLE IF NOT EXISTS access_token (
+    token_hash TEXT PRIMARY KEY,
+    refresh_hash TEXT NOT NULL UNIQUE,
+    account_id INTEGER NOT NULL REFERENCES account(id),
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`],
+  ['region', `CREATE TABLE IF NOT EXISTS region (
+    county TEXT PRIMARY KEY,
+    county_name TEXT NOT NULL,
+    city_name TEXT NOT NULL,
+    province_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  )`],
+  ['freight_route', `CREATE TABLE IF NOT EXISTS freight_route (
+    id INTEGER PRIMARY KEY,
+    county TEXT NOT NULL REFERENCES region(county),
+    company_id INTEGER NOT NULL REFERENCES company(id),
+    base_price INTEGER NOT NULL,
+    freight_cost INTEGER NOT NULL,
+    UNIQUE (county, company_id)
+  )`],
+  ['listed_price', `CREATE TABLE IF NOT EXISTS listed_price (
+    day TEXT NOT NULL,
+    freight_id INTEGER NOT NULL REFERENCES freight_route(id),
+    region_price INTEGER,
+    region_price_change INTEGER,
+    PRIMARY KEY (day, freight_id)
+  ) WITHOUT ROWID`],
+  ['price_favourite', `CREATE TABLE IF NOT EXISTS price_favourite (
+    id INTEGER PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES account(id),
+    freight_id INTEGER NOT NULL REFERENCES freight_route(id),
+    created_at INTEGER NOT NULL,
+    UNIQUE (account_id, freight_id)
+  )`],
+]
+
+const INDEXES = [
+  'CREATE INDEX IF NOT EXISTS access_token_expiry ON access_token (expires_at)',
+  'CREATE INDEX IF NOT EXISTS access_token_account ON access_token (account_id)',
+]
+
+export function createSchema(db: Db): void {
+  db.transaction(() => {
+    for (const [, ddl] of TABLES) db.exec(ddl)
+    for (const ddl of INDEXES) db.exec(ddl)
+  })()
+}
+
+export function dropSchema(db: Db): void {
+  db.transaction(() => {
+    for (const [name] of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${name}`)
+  })()
+}
+
+/** Opens (or creates) the database; `fresh` tells whether it holds no accounts yet and needs its seed. */
+export function openDatabase(path: string, options: { reseed?: boolean } = {}): { db: Db; fresh: boolean } {
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  if (options.reseed) dropSchema(db)
+  createSchema(db)
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM account').get() as { n: number }
+  return { db, fresh: n === 0 }
+}

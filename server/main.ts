@@ -1,0 +1,25 @@
+// Starts the demo server: the API under /suhe/ and the built web app at /, on one loopback origin.
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { build } from './app'
+import { DEMO_ACCOUNTS } from './seed'
+import { loadSettings } from './settings'
+
+const settings = loadSettings(process.env)
+const app = await build({ settings, logger: true })
+const address = await app.listen({ port: settings.port, host: settings.host })
+
+const staticRoot = resolve(settings.staticDir)
+console.info(`汀澜能控演示服务已启动：${address}`)
+console.info(existsSync(staticRoot) ? `网页应用：${address}/ （${settings.staticDir}）` : `未找到 ${settings.staticDir}，只提供接口（先运行 npm run build）`)
+console.info('演示账号（初始密码，登录后可修改）：')
+for (const a of DEMO_ACCOUNTS) console.info(`  ${a.username} / ${settings.demoPasswords[a.username]}  ${a.staffName}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  })
+}

@@ -1,0 +1,146 @@
+// The listed prices as the app asks for them. A listed day never changes, so its rows are read once and
+// kept, and so is each reply, keyed by everything it depends on (the account's favourites by their version).
+import { dayOf, PRICE_WINDOW_DAYS, priceWindow, shiftDay, updateTimeOf } from './prices'
+import type { FavouriteRepo } from './repos/favourites'
+import type { PriceRepo } from './repos/prices'
+
+export interface PriceRowReply {
+  countyName: string
+  provinceName: string
+  cityName: string
+  county: string
+  companyId: string
+  companyName: string
+  regionPrice: number | null
+  regionPriceChange: number | null
+  existence: boolean
+  freight: number | null
+  freightId: number
+  collectionId: number
+}
+
+export interface DaySummary {
+  avgPrice: string | null
+  avgPriceUp: number | null
+  existenceAvg: boolean
+  updateTime: string
+  date: PriceRowReply[]
+}
+
+interface ListedDay {
+  rows: Array<Omit<PriceRowReply, 'collectionId'>>
+  /** the average price by company id as text ("0" for all), rounded to cents */
+  averages: Map<string, number | null>
+}
+
+export interface SummaryQuery {
+  day: string
+  /** "0" for all companies */
+  companyId: string
+  favouritesOnly: boolean
+  accountId: number
+}
+
+const MAX_KEPT_REPLIES = 2000
+
+const cents = (n: number) => Math.round(n * 100) / 100
+
+function average(day: ListedDay, companyId: string): number | null {
+  let avg = day.averages.get(companyId)
+  if (avg === undefined) {
+    const prices = day.rows
+      .filter((r) => r.regionPrice !== null && (companyId === '0' || r.companyId === companyId))
+      .map((r) => r.regionPrice as number)
+    avg = prices.length === 0 ? null : cents(prices.reduce((a, b) => a + b, 0) / prices.length)
+    day.averages.set(companyId, avg)
+  }
+  return avg
+}
+
+export function priceBook(prices: PriceRepo, favourites: FavouriteRepo, now: () => number) {
+  let listedThrough = ''
+  // only days that have rows are kept, so the map grows by one entry a day at most
+  const days = new Map<string, ListedDay>()
+  const replies = new Map<string, string>()
+
+  function listed(day: string): ListedDay | null {
+    const kept = days.get(day)
+    if (kept) return kept
+    const rows = prices.dayRows(day)
+    if (rows.length === 0) return null
+    const entry: ListedDay = {
+      rows: rows.map(({ freightCost, ...row }) => ({
+        ...row,
+        companyId: String(row.companyId),
+        existence: row.regionPrice !== null,
+        freight: row.regionPrice === null ? null : row.regionPrice + freightCost,
+      })),
+      averages: new Map(),
+    }
+    days.set(day, entry)
+    return entry
+  }
+
+  /**
+   * Today's day text. Tops the window of recent days up when the calendar has moved on since the last
+   * call, so "today" always has prices however long the server runs.
+   */
+  function today(): string {
+    const day = dayOf(now())
+    if (day !== listedThrough) {
+      prices.fill(priceWindow(prices.routes(), day, PRICE_WINDOW_DAYS))
+      listedThrough = day
+      days.clear()
+      replies.clear()
+    }
+    return day
+  }
+
+  function summary(q: SummaryQuery): DaySummary | null {
+    const day = listed(q.day)
+    if (!day) return null
+    const before = listed(shiftDay(q.day, -1))
+    const avg = average(day, q.companyId)
+    const prior = before ? average(before, q.companyId) : null
+    const starred = favourites.ofAccount(q.accountId).byFreight
+    const date: PriceRowReply[] = []
+    for (const row of day.rows) {
+      if (q.companyId !== '0' && row.companyId !== q.companyId) continue
+      const collectionId = starred.get(row.freightId) ?? 0
+      if (q.favouritesOnly && collectionId === 0) continue
+      date.push({ ...row, collectionId })
+    }
+    return {
+      avgPrice: avg === null ? null : avg.toFixed(2),
+      avgPriceUp: avg === null || prior === null ? null : cents(avg - prior),
+      existenceAvg: avg !== null,
+      updateTime: updateTimeOf(q.day, now()),
+      date,
+    }
+  }
+
+  return {
+    today,
+
+    /**
+     * The day's summary and rows for one account as JSON text (null when nothing is listed that day),
+     * built once for each account, favourites, day, filter and update time.
+     */
+    summaryJson(q: SummaryQuery): string {
+      today()
+      const updateTime = updateTimeOf(q.day, now())
+      const version = favourites.ofAccount(q.accountId).version
+      const key = [q.accountId, version, q.day, q.companyId, q.favouritesOnly, updateTime].join('|')
+      let text = replies.get(key)
+      if (text === undefined) {
+        text = JSON.stringify(summary(q))
+        // any digits name a company, so the keys are not bounded by the data: start afresh now and then
+        if (replies.size >= MAX_KEPT_REPLIES) replies.clear()
+        replies.set(key, text)
+      }
+      return text
+    },
+  }
+}
+
+export type PriceBook = ReturnType<typeof priceBook>

@@ -1,0 +1,51 @@
+import type { Db } from '../db'
+import type { PriceRow, Route } from '../prices'
+
+export interface ListedPriceRow {
+  county: string
+  countyName: string
+  cityName: string
+  provinceName: string
+  companyId: number
+  companyName: string
+  regionPrice: number | null
+  regionPriceChange: number | null
+  freightId: number
+  freightCost: number
+}
+
+export function priceRepo(db: Db) {
+  const routes = db.prepare('SELECT id, base_price AS basePrice FROM freight_route ORDER BY id')
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO listed_price (day, freight_id, region_price, region_price_change)
+     VALUES (@day, @freightId, @regionPrice, @regionPriceChange)`,
+  )
+  const dayRows = db.prepare(
+    `SELECT g.county, g.county_name AS countyName, g.city_name AS cityName, g.province_name AS provinceName,
+       c.id AS companyId, c.name AS companyName,
+       p.region_price AS regionPrice, p.region_price_change AS regionPriceChange,
+       r.id AS freightId, r.freight_cost AS freightCost
+     FROM listed_price p
+     JOIN freight_route r ON r.id = p.freight_id
+     JOIN region g ON g.county = r.county
+     JOIN company c ON c.id = r.company_id
+     WHERE p.day = ?
+     ORDER BY g.sort, c.id`,
+  )
+
+  return {
+    routes(): Route[] {
+      return routes.all() as Route[]
+    },
+    /** adds the rows of days not yet listed; days already listed keep their rows */
+    fill: db.transaction((list: PriceRow[]) => {
+      for (const row of list) insert.run(row)
+    }),
+    /** every region and company listed on the day, in display order */
+    dayRows(day: string): ListedPriceRow[] {
+      return dayRows.all(day) as ListedPriceRow[]
+    },
+  }
+}
+
+export type PriceRepo = ReturnType<typeof priceRepo>

@@ -1,0 +1,131 @@
+import { BaseURL, requestTimeoutMs } from '../config'
+import { openLogin } from '../navigation/navigator'
+import { showModal } from './toast'
+import { store } from './store'
+
+export type Method = 'get' | 'post' | 'delete' | 'GET' | 'POST' | 'DELETE'
+
+/** the JSON body of every reply */
+export interface ServerResponse<T = unknown> {
+  code: number
+  msg?: string
+  message?: string
+  result?: T
+  data?: T
+  page?: { totalNum?: number; totalPage?: number; [k: string]: unknown }
+  [k: string]: unknown
+}
+
+export interface RequestRecord {
+  url: string
+  method?: Method
+  /** the body record, sent as JSON text (POST and DELETE) */
+  data?: unknown
+  /** a form body, sent as application/x-www-form-urlencoded instead of `data` */
+  form?: Record<string, string>
+  header?: Record<string, string>
+}
+
+export interface RawReply<T = unknown> {
+  statusCode: number
+  body: ServerResponse<T>
+}
+
+const TOKEN_PATH = '/api/suhe/uaa/oauth/token'
+const FAILED_500 = '接口异常，请尽快联系管理员！'
+
+/** the five login headers, read from the store at the moment of sending */
+export function loginHeaders(): Record<string, string> | null {
+  try {
+    const token = store.getText('token')
+    if (!token) return null
+    return {
+      'Content-Type': 'application/json;charset=UTF-8',
+      withCredentials: 'true',
+      Authorization: 'Bearer ' + token,
+      accountId: store.getText('accountId'),
+      source_menu_key: store.getText('menu_key'),
+    }
+  } catch {
+    // a store that cannot be read never stops the request
+    return null
+  }
+}
+
+function isServerResponse(v: unknown): v is ServerResponse {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && 'code' in v
+}
+
+async function readBody(res: Response): Promise<ServerResponse> {
+  const text = await res.text()
+  try {
+    const parsed: unknown = JSON.parse(text)
+    // a reply that is not the envelope (a gateway's error page, a bare list) counts as a failure
+    return isServerResponse(parsed) ? parsed : ({ code: NaN } as ServerResponse)
+  } catch {
+    return { code: NaN } as ServerResponse
+  }
+}
+
+/** the one reply handling: server text in a modal for code ≠ 200; 406 clears the login once */
+export function handleReply(reply: RawReply): void {
+  const body = reply.body
+  if (body.code !== 200) {
+    const text = body.msg || body.message || ''
+    void showModal({ content: typeof text === 'string' ? text : String(text), showCancel: false })
+    if (body.code === 406) {
+      store.remove('token', 'accountId', 'gdMapScriptUrl', 'btnKeys')
+      openLogin()
+    }
+  } else if (reply.statusCode === 500) {
+    void showModal({ content: FAILED_500, showCancel: false })
+  }
+}
+
+/**
+ * Send one request. Resolves with the reply for every reply that arrives, whatever its status and
+ * code, after the reply handling; rejects only when no reply arrives (no network, 60 s time-out).
+ */
+export async function fetch<T = unknown>(req: RequestRecord): Promise<RawReply<T>> {
+  const method = (req.method ?? 'get').toUpperCase()
+  const headers: Record<string, string> = { ...req.header }
+  if (!req.url.includes(TOKEN_PATH)) {
+    const login = loginHeaders()
+    if (login) Object.assign(headers, login)
+  }
+  let body: string | undefined
+  if (req.form) {
+    body = new URLSearchParams(req.form).toString()
+    headers['Content-Type'] = 'application/x-www-form-urlencoded;charset=UTF-8'
+  } else if (method !== 'GET' && req.data !== undefined) {
+    body = JSON.stringify(req.data)
+    if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+      headers['Content-Type'] = 'application/json;charset=UTF-8'
+    }
+  }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), requestTimeoutMs)
+  try {
+    const res = await globalThis.fetch(req.url, { method, headers, body, signal: controller.signal })
+    const reply: RawReply<T> = { statusCode: res.status, body: (await readBody(res)) as ServerResponse<T> }
+    handleReply(reply)
+    return reply
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** what screens call: BaseURL + a catalog path (with its query), the body record and the method word */
+export function ajax<T = unknown>(path: string, data?: unknown, method: Method = 'get'): Promise<RawReply<T>> {
+  return fetch<T>({ url: BaseURL + path, data, method })
+}
+
+/** a POST with a form body, for the token endpoint */
+export function ajaxForm<T = unknown>(path: string, form: Record<string, string>): Promise<RawReply<T>> {
+  return fetch<T>({ url: BaseURL + path, form, method: 'post' })
+}
+
+/** for the debug log when no reply came; the screen keeps what it showed */
+export function noReply(err: unknown): void {
+  console.warn('request got no reply', err instanceof Error ? err.message : err)
+}

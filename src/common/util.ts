@@ -1,0 +1,19 @@
+// Emptiness as the screens mean it: "is there anything to show or send?"
+function isEmptyValue(value: unknown): boolean {
+  if (value === undefined || value === null) return true
+  if (typeof value === 'string') return value.trim() === ''
+  // A Map or Set keeps its entries out of sight of Object.keys, so ask its size
+  if (value instanceof Map || value instanceof Set) return value.size === 0
+  // Records and lists are empty without enumerable own members; a Date has none, so it counts as empty.
+  // Numbers (0 and NaN too), booleans, bigints, symbols and functions are values in their own right.
+  if (typeof value === 'object') return Object.keys(value).length === 0
+  return false
+}
+
+/** true when called with nothing, or when any one of the values is empty */
+export function isEmpty(...values: unknown[]): boolean {
+  return values.length === 0 || values.some(isEmptyValue)
+}
+
+/** reached by the screens as $Util */
+export const Util = { isEmpty } as const

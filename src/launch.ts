@@ -1,0 +1,136 @@
+import { appName, appStoreURL, appVersion } from './config'
+import { api } from './common/api'
+import { ajax, noReply } from './common/request'
+import { store } from './common/store'
+import { hideLoading, showLoading, showModal, showToast } from './common/toast'
+import { withQuery } from './common/query'
+import { openLogin } from './navigation/navigator'
+import { platform } from './platform/platform'
+
+export const LOGIN_MAX_AGE_MS = 604800000
+
+/** the platform name the system reported at launch; filled asynchronously */
+export const appState = { appVerName: '' }
+
+/** dotted version comparison: 1, -1 or 0; only the parts of `a` are visited */
+export function compare(a: string, b: string): 1 | -1 | 0 {
+  const pa = String(a).split('.')
+  const pb = String(b).split('.')
+  for (let i = 0; i < pa.length; i++) {
+    const x = parseInt(pa[i], 10)
+    const y = i < pb.length ? parseInt(pb[i], 10) : NaN
+    if (x > y) return 1
+    if (x < y) return -1
+  }
+  return 0
+}
+
+export interface VersionRecord {
+  version: string
+  package: string
+}
+
+/**
+ * Ask the server for the newest version and offer it. `onConfirm` runs after the user
+ * confirms, beside the update flow (the home screen reloads its price there).
+ */
+export async function checkVersion(onConfirm?: () => void): Promise<void> {
+  let reply
+  try {
+    reply = await ajax<VersionRecord>(withQuery(api.app.getVison, { name: appName }), undefined, 'get')
+  } catch (err) {
+    noReply(err)
+    return
+  }
+  if (reply.body.code !== 200) return
+  const rec = reply.body.data
+  if (!rec || typeof rec.version !== 'string') return
+  if (compare(rec.version, appVersion) !== 1) return
+  const { confirm } = await showModal({
+    title: '发现新版本',
+    content: '当前版本' + appVersion + '最新版本' + rec.version + '确认下载更新？',
+    showCancel: false,
+  })
+  if (!confirm) return
+  void doUpData(rec.package)
+  onConfirm?.()
+}
+
+export function isAndroid(name: string = appState.appVerName): boolean {
+  return name.toLowerCase() === 'android'
+}
+
+/** the update flow: download and install on Android, the store page elsewhere */
+export async function doUpData(packageUrl: string): Promise<void> {
+  const p = platform()
+  if (!isAndroid() || !p.installer) {
+    await p.openURL(appStoreURL).catch(() => false)
+    return
+  }
+  const installer = p.installer
+  showLoading('更新中……')
+  let file
+  try {
+    file = await installer.download(packageUrl)
+  } catch {
+    hideLoading()
+    return
+  }
+  hideLoading()
+  if (file.statusCode !== 200) return
+  const { cancel } = await showModal({
+    title: '',
+    content: '更新成功，确定现在重启吗？',
+    cancelText: '重启',
+    confirmText: '取消',
+    confirmColor: '#EE8F57',
+  })
+  if (!cancel) return
+  try {
+    await installer.install(file.tempFilePath)
+  } catch {
+    // the installer refused (bad signature, cancelled): no toast, no restart
+    return
+  }
+  showToast({ title: '更新成功，重启中', icon: 'none', duration: 2000 })
+  setTimeout(() => installer.restart(), 2000)
+}
+
+export function initSystem(): void {
+  platform()
+    .getSystemInfo()
+    .then((info) => (appState.appVerName = info.platform))
+    .catch(() => {})
+  void checkVersion()
+}
+
+/** the launch logout: log the stored login out of the server, then open the login screen */
+export async function loginOut(): Promise<void> {
+  const token = store.getText('token')
+  if (!token) {
+    openLogin()
+    return
+  }
+  try {
+    const reply = await ajax(withQuery(api.uaa.logout, { access_token: token }), {}, 'delete')
+    if (reply.body.code === 200) {
+      store.remove('token', 'password', 'btnKeys')
+      openLogin()
+    }
+  } catch (err) {
+    noReply(err)
+  }
+}
+
+/** a login seven days old or older is logged out */
+export function checkLogin(now: number = Date.now()): void {
+  const loginTime = Number(store.get('loginTime'))
+  if (store.get('loginTime') === '' || !Number.isFinite(loginTime) || now - loginTime >= LOGIN_MAX_AGE_MS) {
+    void loginOut()
+  }
+}
+
+export function onLaunch(): void {
+  initSystem()
+  checkLogin()
+}

@@ -1,0 +1,55 @@
+import type { ModalOptions, ModalResult, Ui } from './types'
+
+type Vant = typeof import('./vant')
+
+let loaded: Promise<Vant> | null = null
+const vant = (): Promise<Vant> => (loaded ??= import('./vant'))
+
+// Messages are applied in the order the screens asked for them, even while the widgets are still loading.
+let queue: Promise<unknown> = Promise.resolve()
+function inOrder<T>(fn: (v: Vant) => T): Promise<T> {
+  const next = queue.then(vant).then(fn)
+  queue = next.catch((err: unknown) => console.error('message could not be shown', err))
+  return next
+}
+
+// Toasts share one slot, as on a phone: a new toast takes the loading indicator's place.
+let loadingOpen = false
+
+export const vantUi: Ui = {
+  async showModal(o: ModalOptions): Promise<ModalResult> {
+    // the queue waits for the dialog to open, not to close; server texts stay plain text (no allowHtml)
+    const closed = await inOrder((v) =>
+      v
+        .showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel ?? true,
+          confirmButtonText: o.confirmText || '确定',
+          cancelButtonText: o.cancelText || '取消',
+          confirmButtonColor: o.confirmColor,
+          cancelButtonColor: o.cancelColor,
+          allowHtml: false,
+        })
+        .then(
+          () => ({ confirm: true, cancel: false }),
+          () => ({ confirm: false, cancel: true }),
+        ),
+    ).catch((): ModalResult => ({ confirm: false, cancel: true }))
+    return closed
+  },
+  showToast({ title, icon = 'none', duration }) {
+    loadingOpen = icon === 'loading'
+    const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+    void inOrder((v) => v.showToast({ message: title, type, duration: duration ?? 2000, forbidClick: icon === 'loading' }))
+  },
+  showLoading(title) {
+    loadingOpen = true
+    void inOrder((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
+  },
+  hideLoading() {
+    if (!loadingOpen) return
+    loadingOpen = false
+    void inOrder((v) => v.closeToast())
+  },
+}

@@ -1,0 +1,22 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+import { installFakePlatform } from './platform'
+import { nav } from '../navigation/navigator'
+import { routeTable } from '../pages'
+import { appState } from '../launch'
+
+// Every test starts from an empty store on a fake platform, an empty screen stack and real timers.
+enableAutoUnmount(afterEach)
+
+beforeEach(async () => {
+  await installFakePlatform()
+  nav.configure(routeTable)
+  nav.stack.splice(0, nav.stack.length)
+  appState.appVerName = ''
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
