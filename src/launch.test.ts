@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkLogin, checkVersion, compare, initSystem, LOGIN_MAX_AGE_MS, onLaunch } from './launch'
+import { checkLogin, checkVersion, compare, initSystem, LOGIN_MAX_AGE_MS, onLaunch, VERSION_REUSE_MS } from './launch'
+import type { ModalResult } from './platform/types'
 import { api } from './common/api'
 import { store } from './common/store'
 import { appStoreURL } from './config'
@@ -127,6 +128,34 @@ describe('version check', () => {
     server.on('GET', api.app.getVison, ok({ code: 500, msg: '服务繁忙' }))
     await checkVersion()
     expect(p.modals().map((m) => m.content)).toEqual(['服务繁忙'])
+  })
+
+  it('lets the launch check and the home screen’s share one request and one offer', async () => {
+    const p = await installFakePlatform()
+    offer('1.5.0')
+    let answer: (r: ModalResult) => void = () => {}
+    p.ui.showModal = (options) => {
+      p.calls.push({ kind: 'modal', options })
+      return new Promise((resolve) => (answer = resolve))
+    }
+    const reloads: string[] = []
+    const launch = checkVersion(undefined, 10_000)
+    const home = checkVersion(() => reloads.push('price'), 10_500)
+    await settle()
+    expect(server.requests).toHaveLength(1)
+    expect(p.modals()).toHaveLength(1)
+    answer({ confirm: true, cancel: false })
+    await Promise.all([launch, home])
+    await settle()
+    expect(p.opened).toEqual([appStoreURL])
+    expect(reloads).toEqual(['price'])
+    // a later show asks again
+    const later = checkVersion(undefined, 10_000 + VERSION_REUSE_MS)
+    await settle()
+    expect(server.requests).toHaveLength(2)
+    expect(p.modals()).toHaveLength(2)
+    answer({ confirm: false, cancel: true })
+    await later
   })
 
   it('on the web opens the store page once confirmed and downloads nothing', async () => {

@@ -30,29 +30,53 @@ export interface VersionRecord {
   package: string
 }
 
+/** checks this close together (the launch and the first show of the home screen) share one request */
+export const VERSION_REUSE_MS = 2000
+
+let asked: { at: number; record: Promise<VersionRecord | null> } | null = null
+let offer: Promise<boolean> | null = null
+
+function newestVersion(now: number): Promise<VersionRecord | null> {
+  if (asked && now - asked.at < VERSION_REUSE_MS) return asked.record
+  const record = ajax<VersionRecord>(withQuery(api.app.getVison, { name: appName }), undefined, 'get').then(
+    (reply) => {
+      const rec = reply.body.code === 200 ? reply.body.data : null
+      return rec && typeof rec.version === 'string' ? rec : null
+    },
+    (err: unknown) => {
+      noReply(err)
+      asked = null
+      return null
+    },
+  )
+  asked = { at: now, record }
+  return record
+}
+
+/** forget the last answer (tests) */
+export function resetVersionCheck(): void {
+  asked = null
+  offer = null
+}
+
 /**
  * Ask the server for the newest version and offer it. `onConfirm` runs after the user
- * confirms, beside the update flow (the home screen reloads its price there).
+ * confirms, beside the update flow (the home screen reloads its price there). While the
+ * offer is open, a second check joins it instead of stacking a second dialog.
  */
-export async function checkVersion(onConfirm?: () => void): Promise<void> {
-  let reply
-  try {
-    reply = await ajax<VersionRecord>(withQuery(api.app.getVison, { name: appName }), undefined, 'get')
-  } catch (err) {
-    noReply(err)
-    return
-  }
-  if (reply.body.code !== 200) return
-  const rec = reply.body.data
-  if (!rec || typeof rec.version !== 'string') return
-  if (compare(rec.version, appVersion) !== 1) return
-  const { confirm } = await showModal({
+export async function checkVersion(onConfirm?: () => void, now: number = Date.now()): Promise<void> {
+  const rec = await newestVersion(now)
+  if (!rec || compare(rec.version, appVersion) !== 1) return
+  const mine = !offer
+  offer ??= showModal({
     title: '发现新版本',
     content: '当前版本' + appVersion + '最新版本' + rec.version + '确认下载更新？',
     showCancel: false,
   })
-  if (!confirm) return
-  void doUpData(rec.package)
+    .then((r) => r.confirm)
+    .finally(() => (offer = null))
+  if (!(await offer)) return
+  if (mine) void doUpData(rec.package)
   onConfirm?.()
 }
 
@@ -130,7 +154,8 @@ export function checkLogin(now: number = Date.now()): void {
   }
 }
 
-export function onLaunch(): void {
-  initSystem()
+/** `later` may hold the version check back (main.ts: until the first screen is painted); the login check runs now */
+export function onLaunch(later: (fn: () => void) => void = (fn) => fn()): void {
+  later(initSystem)
   checkLogin()
 }

@@ -8,6 +8,19 @@ import { routeTable } from './pages'
 import { installShared } from './shared'
 import { onLaunch } from './launch'
 
+// The version request waits for the first frame, so it never competes with what the user is about to see.
+function afterFirstPaint(fn: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    fn()
+  }
+  requestAnimationFrame(() => setTimeout(once, 0))
+  // a page opened in the background gets no frames
+  setTimeout(once, 1000)
+}
+
 async function bootstrap(): Promise<void> {
   const p = platform()
   await store.load(p.kv, p.secure)
@@ -21,7 +34,7 @@ async function bootstrap(): Promise<void> {
     if (nav.stack.length > 1) nav.navigateBack()
     else p.exitApp()
   })
-  onLaunch()
+  onLaunch(afterFirstPaint)
 }
 
 void bootstrap()

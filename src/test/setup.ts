@@ -3,7 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform } from './platform'
 import { nav } from '../navigation/navigator'
 import { routeTable } from '../pages'
-import { appState } from '../launch'
+import { appState, resetVersionCheck } from '../launch'
 
 // Every test starts from an empty store on a fake platform, an empty screen stack and real timers.
 enableAutoUnmount(afterEach)
@@ -13,6 +13,7 @@ beforeEach(async () => {
   nav.configure(routeTable)
   nav.stack.splice(0, nav.stack.length)
   appState.appVerName = ''
+  resetVersionCheck()
 })
 
 afterEach(() => {
