@@ -11,6 +11,7 @@ import { buyRoutes } from './routes/buy'
 import { demoRoutes } from './routes/demo'
 import { uaaRoutes } from './routes/uaa'
 import { defaultSettings, type Settings } from './settings'
+import { services } from './services'
 import './types'
 
 export interface BuildOptions {
@@ -70,6 +71,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await api.register(uaaRoutes)
     await api.register(baseRoutes)
     await api.register(buyRoutes)
+    for (const service of services) await api.register(service.routes, { db: app.db })
   })
   await app.register(demoRoutes)
 

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { services } from './services'
 
 export type Db = Database.Database
 
@@ -73,16 +74,19 @@ const INDEXES = [
   'CREATE INDEX IF NOT EXISTS access_token_account ON access_token (account_id)',
 ]
 
+const allTables = (): Array<[string, string]> => [...TABLES, ...services.flatMap((s) => s.tables)]
+
 export function createSchema(db: Db): void {
   db.transaction(() => {
-    for (const [, ddl] of TABLES) db.exec(ddl)
-    for (const ddl of INDEXES) db.exec(ddl)
+    for (const [, ddl] of allTables()) db.exec(ddl)
+    for (const ddl of [...INDEXES, ...services.flatMap((s) => s.indexes ?? [])]) db.exec(ddl)
   })()
 }
 
 export function dropSchema(db: Db): void {
+  // table names come from the code, never from outside
   db.transaction(() => {
-    for (const [name] of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${name}`)
+    for (const [name] of allTables().reverse()) db.exec(`DROP TABLE IF EXISTS ${name}`)
   })()
 }
 

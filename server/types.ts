@@ -2,6 +2,7 @@ import type { Account } from './repos/accounts'
 import type { Repos } from './plugins/database'
 import type { PriceBook } from './price-book'
 import type { Settings } from './settings'
+import type { Db } from './db'
 
 export interface AppRelease {
   version: string
@@ -14,6 +15,8 @@ declare module 'fastify' {
     /** the clock of every time rule (token expiry, today's prices); tests give a fixed one */
     now: () => number
     repos: Repos
+    /** the open database, for the service modules' own repositories */
+    db: Db
     priceBook: PriceBook
     /** the version offered to the app; the demo settings route may change it while running */
     release: AppRelease

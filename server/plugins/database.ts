@@ -5,6 +5,7 @@ import { favouriteRepo, type FavouriteRepo } from '../repos/favourites'
 import { priceRepo, type PriceRepo } from '../repos/prices'
 import { tokenRepo, type TokenRepo } from '../repos/tokens'
 import { seed } from '../seed'
+import { services } from '../services'
 import { shared } from './shared'
 
 export interface Repos {
@@ -20,7 +21,11 @@ export const databasePlugin = shared<{ path: string; reseed: boolean }>(async (a
   app.addHook('onClose', () => {
     db.close()
   })
-  if (fresh) seed(db, { passwords: app.settings.demoPasswords, now: app.now() })
+  if (fresh) {
+    seed(db, { passwords: app.settings.demoPasswords, now: app.now() })
+    for (const service of services) service.seed?.(db, { now: app.now() })
+  }
+  app.decorate('db', db)
   const repos: Repos = {
     accounts: accountRepo(db),
     tokens: tokenRepo(db),
