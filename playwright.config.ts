@@ -17,6 +17,8 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // the app's own test hooks
+    testIdAttribute: 'data-test',
     launchOptions: { executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
   },
   webServer: {

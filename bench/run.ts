@@ -10,9 +10,11 @@ import { loadFigures } from './load'
 import { HOME_ROUTE, LOGIN_ROUTE, homeProblem, login, loginProblem, screenUrl, seedFor, type Login } from './login'
 import { startDemoServer, type Running } from './serve'
 import { buildApp, buildFloor, sizeFigures } from './size'
+import { siteListFigures } from './sitelist'
+import { curveFigures } from './curve'
 import { renderTable, summary, writeResults, type Figure } from './table'
 
-const GROUPS = ['size', 'lighthouse', 'load'] as const
+const GROUPS = ['size', 'sitelist', 'curve', 'lighthouse', 'load'] as const
 type Group = (typeof GROUPS)[number]
 
 interface Options {
@@ -50,7 +52,7 @@ const unmeasured = (group: Group, names: string[], verdict: 'skip' | 'error', wh
   names.map((name) => ({ group, name, value: null, verdict, note: why }))
 const mark = (group: Group, names: string[], verdict: 'skip' | 'error', why: string) => figures.push(...unmeasured(group, names, verdict, why))
 const HOME_FIGURES = ['home: performance score', 'home: LCP']
-const SERVER_FIGURES: Record<Exclude<Group, 'size'>, string[]> = {
+const SERVER_FIGURES: Record<'lighthouse' | 'load', string[]> = {
   lighthouse: ['login: performance score', 'login: LCP', ...HOME_FIGURES],
   load: ['listIphone: p99 latency, 100 connections', 'listIphone: replies not code 200'],
 }
@@ -74,6 +76,9 @@ async function main(options: Options): Promise<void> {
     const appDir = await buildApp(root)
     const floorDir = await buildFloor(root)
     if (wants('size')) await measureGroup('size', (own) => sizeFigures(appDir, floorDir, [LOGIN_ROUTE, HOME_ROUTE], own))
+    // screens timed on a stubbed server, each against its own floor
+    if (wants('sitelist')) await measureGroup('sitelist', () => siteListFigures({ root }))
+    if (wants('curve')) await measureGroup('curve', (own) => curveFigures({ root, details: own }))
 
     const serverGroups = (['lighthouse', 'load'] as const).filter(wants)
     if (!serverGroups.length) return

@@ -9,6 +9,8 @@ import { staticPlugin } from './plugins/static'
 import { baseRoutes } from './routes/base'
 import { buyRoutes } from './routes/buy'
 import { demoRoutes } from './routes/demo'
+import { fileRoutes } from './routes/file'
+import { marketRoutes } from './routes/market'
 import { uaaRoutes } from './routes/uaa'
 import { defaultSettings, type Settings } from './settings'
 import { services } from './services'
@@ -71,6 +73,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     await api.register(uaaRoutes)
     await api.register(baseRoutes)
     await api.register(buyRoutes)
+    await api.register(marketRoutes)
+    await api.register(fileRoutes)
     for (const service of services) await api.register(service.routes, { db: app.db })
   })
   await app.register(demoRoutes)

@@ -67,11 +67,57 @@ const TABLES: Array<[name: string, ddl: string]> = [
     created_at INTEGER NOT NULL,
     UNIQUE (account_id, freight_id)
   )`],
+  ['handover', `CREATE TABLE IF NOT EXISTS handover (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    sort INTEGER NOT NULL,
+    attachment_required INTEGER NOT NULL DEFAULT 0 CHECK (attachment_required IN (0, 1))
+  )`],
+  ['market_company', `CREATE TABLE IF NOT EXISTS market_company (
+    id INTEGER PRIMARY KEY,
+    short_name TEXT NOT NULL,
+    sort INTEGER NOT NULL
+  )`],
+  ['handover_company', `CREATE TABLE IF NOT EXISTS handover_company (
+    handover_id INTEGER NOT NULL REFERENCES handover(id),
+    company_id INTEGER NOT NULL REFERENCES market_company(id),
+    PRIMARY KEY (handover_id, company_id)
+  ) WITHOUT ROWID`],
+  ['market_price', `CREATE TABLE IF NOT EXISTS market_price (
+    id INTEGER PRIMARY KEY,
+    company_id INTEGER NOT NULL REFERENCES market_company(id),
+    handover_id INTEGER NOT NULL REFERENCES handover(id),
+    -- prices in fen, so sums and differences stay exact
+    listing_price INTEGER NOT NULL,
+    task_margin INTEGER NOT NULL,
+    effective_time INTEGER NOT NULL,
+    -- the server's local calendar day of effective_time: the previous day's price is looked up by it
+    effective_date TEXT NOT NULL,
+    input_time INTEGER NOT NULL,
+    input_user_id INTEGER NOT NULL REFERENCES account(id)
+  )`],
+  ['upload', `CREATE TABLE IF NOT EXISTS upload (
+    id TEXT PRIMARY KEY,
+    account_id INTEGER NOT NULL REFERENCES account(id),
+    original_name TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    kind TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  ) WITHOUT ROWID`],
+  ['market_price_file', `CREATE TABLE IF NOT EXISTS market_price_file (
+    price_id INTEGER NOT NULL REFERENCES market_price(id),
+    upload_id TEXT NOT NULL REFERENCES upload(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (price_id, upload_id)
+  ) WITHOUT ROWID`],
 ]
 
 const INDEXES = [
   'CREATE INDEX IF NOT EXISTS access_token_expiry ON access_token (expires_at)',
   'CREATE INDEX IF NOT EXISTS access_token_account ON access_token (account_id)',
+  'CREATE INDEX IF NOT EXISTS market_price_point ON market_price (company_id, handover_id, effective_time)',
+  'CREATE INDEX IF NOT EXISTS market_price_time ON market_price (effective_time)',
 ]
 
 const allTables = (): Array<[string, string]> => [...TABLES, ...services.flatMap((s) => s.tables)]

@@ -1,6 +1,6 @@
 // The listed prices as the app asks for them. A listed day never changes, so its rows are read once and
 // kept, and so is each reply, keyed by everything it depends on (the account's favourites by their version).
-import { dayOf, PRICE_WINDOW_DAYS, priceWindow, shiftDay, updateTimeOf } from './prices'
+import { dayNumber, dayOf, dayText, PRICE_WINDOW_DAYS, priceOn, shiftDay, updateTimeOf, type PriceRow, type Route } from './prices'
 import type { FavouriteRepo } from './repos/favourites'
 import type { PriceRepo } from './repos/prices'
 
@@ -31,6 +31,57 @@ interface ListedDay {
   rows: Array<Omit<PriceRowReply, 'collectionId'>>
   /** the average price by company id as text ("0" for all), rounded to cents */
   averages: Map<string, number | null>
+}
+
+/** the days of a price curve: today and the six before it, as the list's day picker offers them */
+export const CURVE_DAYS = 7
+
+export interface Curve {
+  dateList: string[]
+  regionPrice: number[]
+}
+
+// Every day shows each kind of change: three routes of each 24, moving on by one a day, hold their price,
+// rise by 10 or fall by 10. A route is never held two days running, so its held change is always exact.
+const CYCLE = 24
+const HELD: Record<number, number> = { 0: 0, 8: 10, 16: -10 }
+const heldStep = (day: number, route: Route): number | undefined => HELD[(((route.id - day) % CYCLE) + CYCLE) % CYCLE]
+
+/** the route's price on the day, or on the nearest day before with one */
+function lastKnown(day: number, route: Route): number {
+  for (let d = day; d > day - 10; d--) {
+    const price = priceOn(d, route)
+    if (price !== null) return price
+  }
+  return route.basePrice
+}
+
+function listedPrice(day: number, route: Route): number | null {
+  const step = heldStep(day, route)
+  if (step !== undefined) return lastKnown(day - 1, route) + step
+  // tomorrow's held change is measured from today's price, so today must have one
+  if (heldStep(day + 1, route) !== undefined) return lastKnown(day, route)
+  return priceOn(day, route)
+}
+
+/** every route's listed price on each of the `count` days up to and including `lastDay` */
+export function listedWindow(routes: Route[], lastDay: string, count = PRICE_WINDOW_DAYS): PriceRow[] {
+  const last = dayNumber(lastDay)
+  if (last === null) throw new Error(`not a day: ${lastDay}`)
+  const rows: PriceRow[] = []
+  for (let n = last - count + 1; n <= last; n++) {
+    for (const route of routes) {
+      const price = listedPrice(n, route)
+      const before = listedPrice(n - 1, route)
+      rows.push({
+        day: dayText(n),
+        freightId: route.id,
+        regionPrice: price,
+        regionPriceChange: price === null || before === null ? null : price - before,
+      })
+    }
+  }
+  return rows
 }
 
 export interface SummaryQuery {
@@ -88,7 +139,7 @@ export function priceBook(prices: PriceRepo, favourites: FavouriteRepo, now: () 
   function today(): string {
     const day = dayOf(now())
     if (day !== listedThrough) {
-      prices.fill(priceWindow(prices.routes(), day, PRICE_WINDOW_DAYS))
+      prices.fill(listedWindow(prices.routes(), day, PRICE_WINDOW_DAYS))
       listedThrough = day
       days.clear()
       replies.clear()
@@ -121,6 +172,22 @@ export function priceBook(prices: PriceRepo, favourites: FavouriteRepo, now: () 
 
   return {
     today,
+
+    /** the recent prices of one route, or the mean of all routes for null; days without a price are left out */
+    curve(freightId: number | null): Curve {
+      const last = today()
+      const curve: Curve = { dateList: [], regionPrice: [] }
+      for (let i = CURVE_DAYS - 1; i >= 0; i--) {
+        const date = shiftDay(last, -i)
+        const day = listed(date)
+        if (!day) continue
+        const price = freightId === null ? average(day, '0') : (day.rows.find((r) => r.freightId === freightId)?.regionPrice ?? null)
+        if (price === null) continue
+        curve.dateList.push(date)
+        curve.regionPrice.push(price)
+      }
+      return curve
+    },
 
     /**
      * The day's summary and rows for one account as JSON text (null when nothing is listed that day),

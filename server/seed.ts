@@ -69,6 +69,33 @@ export const DEMO_ACCOUNTS: DemoAccount[] = [
 /** favourite price rows of the accounts, by route id */
 const FAVOURITES: Array<[accountId: number, freightId: number]> = [[1, 1], [1, 11], [2, 2]]
 
+/** hand-over points; a price recorded at the one with attachment set must carry its documents */
+const HANDOVERS = [
+  { id: 10, name: '如东接收站', attachment: false },
+  { id: 11, name: '洋山接收站', attachment: false },
+  { id: 12, name: '启东接收站', attachment: true },
+  { id: 13, name: '舟山接收站', attachment: false },
+]
+
+const MARKET_COMPANIES = [
+  { id: 201, shortName: '东岚能源' },
+  { id: 202, shortName: '海澄燃气' },
+  { id: 203, shortName: '北辰液化' },
+  { id: 204, shortName: '启明能源' },
+  { id: 205, shortName: '远江天然气' },
+]
+
+/** which companies list at which point */
+const LISTINGS: Array<[handoverId: number, companyId: number]> = [
+  [10, 201], [10, 202], [10, 203],
+  [11, 202], [11, 204],
+  [12, 201], [12, 203], [12, 205],
+  [13, 204], [13, 205],
+]
+
+const MARKET_RECORDS = 35
+const MARKET_DAYS = 30
+
 export function seed(db: Db, options: { passwords: DemoPasswords; now: number }): void {
   const insertCompany = db.prepare('INSERT INTO company (id, name, short_name, kind) VALUES (?, ?, ?, ?)')
   const insertRole = db.prepare('INSERT INTO role (id, name) VALUES (?, ?)')
@@ -106,5 +133,34 @@ export function seed(db: Db, options: { passwords: DemoPasswords; now: number })
       }
     })
     for (const [accountId, freightId] of FAVOURITES) insertFavourite.run(accountId, freightId, options.now)
+    seedMarket(db, options.now)
   })()
+}
+
+/** recorded market prices, spread over the days before `now`, a few a day, at half past an hour of trading */
+function seedMarket(db: Db, now: number): void {
+  const insertHandover = db.prepare('INSERT INTO handover (id, name, sort, attachment_required) VALUES (?, ?, ?, ?)')
+  const insertCompany = db.prepare('INSERT INTO market_company (id, short_name, sort) VALUES (?, ?, ?)')
+  const insertListing = db.prepare('INSERT INTO handover_company (handover_id, company_id) VALUES (?, ?)')
+  const insertPrice = db.prepare(
+    `INSERT INTO market_price (company_id, handover_id, listing_price, task_margin, effective_time, effective_date,
+       input_time, input_user_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  HANDOVERS.forEach((h, i) => insertHandover.run(h.id, h.name, i, h.attachment ? 1 : 0))
+  MARKET_COMPANIES.forEach((c, i) => insertCompany.run(c.id, c.shortName, i))
+  for (const [handoverId, companyId] of LISTINGS) insertListing.run(handoverId, companyId)
+
+  const today = new Date(now)
+  for (let i = 0; i < MARKET_RECORDS; i++) {
+    const [handoverId, companyId] = LISTINGS[i % LISTINGS.length]
+    const daysAgo = MARKET_DAYS - Math.floor((i * MARKET_DAYS) / MARKET_RECORDS)
+    const hour = 9 + (mix(i, 5) % 9)
+    const effective = new Date(today.getFullYear(), today.getMonth(), today.getDate() - daysAgo, hour, 30)
+    const day = `${effective.getFullYear()}-${String(effective.getMonth() + 1).padStart(2, '0')}-${String(effective.getDate()).padStart(2, '0')}`
+    // yuan per tonne in fen: a level per point and company, moving by up to 100 yuan
+    const price = (4500 + (i % LISTINGS.length) * 20 + ((mix(i, 6) % 21) - 10) * 10) * 100
+    const margin = (mix(i, 7) % 5) * 1000
+    const time = effective.getTime()
+    insertPrice.run(companyId, handoverId, price, margin, time, day, time + 600_000, 1 + (mix(i, 8) % 2))
+  }
 }

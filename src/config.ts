@@ -52,9 +52,13 @@ export const appBuild = 148
 
 export const developerName: string = env.VITE_DEVELOPER_NAME || '汀澜能源科技有限公司'
 
+/** the AMap web map library: no key means no map (the demo and the tests draw none) */
 export const amap = {
+  version: '1.4.15',
   key: env.VITE_AMAP_KEY || '',
+  /** "amap://styles/" followed by the style id */
   style: env.VITE_AMAP_STYLE || '',
+  /** empty: the service's own address, which the map loader knows (kept out of the start-up code) */
   scriptURL: env.VITE_AMAP_SCRIPT_URL || '',
 }
 

@@ -33,7 +33,24 @@ export function priceRepo(db: Db) {
      ORDER BY g.sort, c.id`,
   )
 
+  const companies = db.prepare(
+    `SELECT id AS "key", short_name AS "desc" FROM company WHERE id IN (SELECT company_id FROM freight_route) ORDER BY id`,
+  )
+  const routeById = db.prepare('SELECT id FROM freight_route WHERE id = ?')
+  const routeOf = db.prepare('SELECT id FROM freight_route WHERE county = ? AND company_id = ?')
+
   return {
+    /** the delivering companies that list prices, as the company filter offers them */
+    companies(): Array<{ key: number; desc: string }> {
+      return companies.all() as Array<{ key: number; desc: string }>
+    },
+    hasRoute(freightId: number): boolean {
+      return routeById.get(freightId) !== undefined
+    },
+    /** the route of a region and company, if there is one */
+    routeOf(county: string, companyId: number): number | undefined {
+      return (routeOf.get(county, companyId) as { id: number } | undefined)?.id
+    },
     routes(): Route[] {
       return routes.all() as Route[]
     },

@@ -160,3 +160,105 @@ describe('request checks', () => {
     expect(await list(body)).toEqual({ status: 400, body: { code: 400, msg } })
   })
 })
+
+describe('company filter', () => {
+  it('offers the delivering companies that list prices', async () => {
+    const res = await app.inject({ method: 'GET', url: '/suhe/buy/insideListingPrice/selectList', headers: asUser(zongbu) })
+    expect(res.json()).toEqual({
+      code: 200,
+      msg: '操作成功',
+      result: [
+        { key: 101, desc: '汀澜贸易' },
+        { key: 102, desc: '汀澜物流' },
+        { key: 103, desc: '江苏汀澜' },
+      ],
+    })
+  })
+})
+
+describe('every kind of badge', () => {
+  it.each(['2025-06-16', '2025-06-15', '2025-05-20'])('shows a rise, a fall and no change on %s', async (dateTime) => {
+    const rows: Row[] = (await day(dateTime)).result.date
+    const signs = new Set(rows.filter((r) => r.regionPriceChange !== null).map((r) => Math.sign(r.regionPriceChange as number)))
+    expect([...signs].sort()).toEqual([-1, 0, 1])
+  })
+})
+
+describe('collecting a row', () => {
+  const collect = async (freightId: unknown, type: unknown, token = jiankong) =>
+    (
+      await app.inject({
+        method: 'GET',
+        url: `/suhe/buy/insideListingPrice/collection?freightId=${String(freightId)}&type=${String(type)}`,
+        headers: asUser(token),
+      })
+    ).json()
+  const starred = async () =>
+    ((await day('2025-06-16', { collection: 1 }, jiankong)).result.date as Row[]).map((r) => [r.freightId, r.collectionId > 0])
+
+  it('lists the row among the favourites at once, and drops it when uncollected', async () => {
+    // a kept reply of the favourites view must not outlive the change
+    expect(await starred()).toEqual([])
+    expect(await collect(7, 1)).toEqual({ code: 200, msg: '收藏成功' })
+    expect(await starred()).toEqual([[7, true]])
+    expect(await collect(7, 1)).toEqual({ code: 200, msg: '收藏成功' })
+    expect(await starred()).toEqual([[7, true]])
+    expect(((await day('2025-06-16')).result.date as Row[]).find((r) => r.freightId === 7)?.collectionId).toBe(0)
+
+    expect(await collect(7, 0)).toEqual({ code: 200, msg: '已取消收藏' })
+    expect(await starred()).toEqual([])
+    expect(await collect(7, 0)).toEqual({ code: 200, msg: '已取消收藏' })
+  })
+
+  it.each([
+    [999, 1, '参数错误：没有这条挂牌价：freightId 999'],
+    ['x', 1, '参数错误：freightId 应为整数'],
+    [7, 2, '参数错误：type 只能取 0、1'],
+  ])('refuses freightId %j with type %j', async (freightId, type, msg) => {
+    expect(await collect(freightId, type)).toEqual({ code: 400, msg })
+    expect(await starred()).toEqual([])
+  })
+
+  it('asks for both fields and a login', async () => {
+    const res = await app.inject({ method: 'GET', url: '/suhe/buy/insideListingPrice/collection?freightId=7', headers: asUser(jiankong) })
+    expect(res.json()).toEqual({ code: 400, msg: '参数错误：缺少 type' })
+    const anonymous = await app.inject({ method: 'GET', url: '/suhe/buy/insideListingPrice/collection?freightId=7&type=1' })
+    expect(anonymous.json()).toEqual({ code: 406, msg: '登录已失效，请重新登录' })
+    expect(await starred()).toEqual([])
+  })
+})
+
+describe('price curve', () => {
+  const curve = async (query: string) =>
+    (await app.inject({ method: 'GET', url: `/suhe/buy/insideListingPrice/lineP3?${query}`, headers: asUser(zongbu) })).json()
+  const lastWeek = ['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14', '2025-06-15', '2025-06-16']
+
+  it('follows one region and company over the last seven days, as the daily list shows them', async () => {
+    // route 1 is 昆山市 by 汀澜贸易
+    const { code, result } = await curve('county=320583&companyId=101&isAvg=false')
+    expect(code).toBe(200)
+    const expected: Array<[string, number]> = []
+    for (const date of lastWeek) {
+      const price = ((await day(date)).result.date as Row[]).find((r) => r.freightId === 1)?.regionPrice
+      if (price !== null && price !== undefined) expected.push([date, price])
+    }
+    expect(result.dateList.map((d: string, i: number) => [d, result.regionPrice[i]])).toEqual(expected)
+    expect(result.dateList.length).toBeGreaterThan(4)
+  })
+
+  it('gives the day’s average of all regions for isAvg=true', async () => {
+    const { result } = await curve('county=&companyId=&isAvg=true')
+    expect(result.dateList).toEqual(lastWeek)
+    for (const [i, date] of lastWeek.entries()) expect(result.regionPrice[i]).toBe(Number((await day(date)).result.avgPrice))
+  })
+
+  it.each([
+    ['county=999999&companyId=101&isAvg=false', '参数错误：没有该地区与公司的挂牌价：county 999999，companyId 101'],
+    ['county=&companyId=101&isAvg=false', '参数错误：缺少 county'],
+    ['county=320583&companyId=abc&isAvg=false', '参数错误：companyId 应为数字编号'],
+    ['county=320583&companyId=101&isAvg=maybe', '参数错误：isAvg 应为布尔值'],
+    ['county=320583&companyId=101', '参数错误：缺少 isAvg'],
+  ])('refuses %s', async (query, msg) => {
+    expect(await curve(query)).toEqual({ code: 400, msg })
+  })
+})

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { badRequest, DAY_PATTERN, ID_PATTERN } from '../errors'
 import { callerOf } from '../plugins/auth'
 import { dayNumber } from '../prices'
-import { envelope, nullableNumber, text } from '../schemas'
+import { bare, envelope, nullableNumber, text } from '../schemas'
 
 interface ListBody {
   collection: 0 | 1
@@ -68,6 +68,76 @@ export const buyRoutes: FastifyPluginAsync = async (app) => {
       })
       // the summary comes as JSON text already, kept from an earlier call
       return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"操作成功","result":${result}}`)
+    },
+  )
+
+  app.get(
+    '/suhe/buy/insideListingPrice/selectList',
+    {
+      schema: {
+        response: {
+          200: envelope('result', { type: 'array', items: { type: 'object', properties: { key: { type: 'integer' }, desc: text } } }),
+        },
+      },
+    },
+    async () => ({ code: 200, msg: '操作成功', result: app.repos.prices.companies() }),
+  )
+
+  app.get<{ Querystring: { freightId: number; type: 0 | 1 } }>(
+    '/suhe/buy/insideListingPrice/collection',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['freightId', 'type'],
+          properties: {
+            freightId: { type: 'integer', minimum: 1, maximum: 2_147_483_647 },
+            type: { type: 'integer', enum: [0, 1] },
+          },
+        },
+        response: { 200: bare },
+      },
+    },
+    async (request) => {
+      const { freightId, type } = request.query
+      if (!app.repos.prices.hasRoute(freightId)) throw badRequest(`没有这条挂牌价：freightId ${freightId}`)
+      const accountId = callerOf(request).id
+      // the favourites carry a version, so the kept replies of the list follow this change
+      if (type === 1) app.repos.favourites.add(accountId, freightId, app.now())
+      else app.repos.favourites.remove(accountId, freightId)
+      return { code: 200, msg: type === 1 ? '收藏成功' : '已取消收藏' }
+    },
+  )
+
+  app.get<{ Querystring: { county?: string; companyId?: string; isAvg: boolean } }>(
+    '/suhe/buy/insideListingPrice/lineP3',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['isAvg'],
+          properties: {
+            county: { type: 'string', maxLength: 12 },
+            companyId: { type: 'string', maxLength: 18 },
+            isAvg: { type: 'boolean' },
+          },
+        },
+        response: {
+          200: envelope('result', {
+            type: 'object',
+            properties: { dateList: { type: 'array', items: text }, regionPrice: { type: 'array', items: { type: 'number' } } },
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { county = '', companyId = '', isAvg } = request.query
+      if (isAvg) return { code: 200, msg: '操作成功', result: app.priceBook.curve(null) }
+      if (county === '') throw badRequest('缺少 county')
+      if (!new RegExp(ID_PATTERN).test(companyId)) throw badRequest('companyId 应为数字编号')
+      const freightId = app.repos.prices.routeOf(county, Number(companyId))
+      if (freightId === undefined) throw badRequest(`没有该地区与公司的挂牌价：county ${county}，companyId ${companyId}`)
+      return { code: 200, msg: '操作成功', result: app.priceBook.curve(freightId) }
     },
   )
 }

@@ -30,14 +30,15 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 1, 18, 9, 5) })
   server = fakeServer()
     .on('GET', api.app.getVison, ok({ data: { version: '1.4.3', package: '' } }))
+    .on('GET', api.statistics.siteStatistics, ok({ result: {} }))
     .on('POST', api.innerCash.innerpriceList, ok({ result: summary }))
 })
 
 describe('home screen', () => {
-  it('stores its menu code, then asks for the version and the day\'s price with it', async () => {
+  it('stores its menu code, then asks for the version, the day\'s price and the monitoring counts with it', async () => {
     await open({ ...signedIn, menu_key: '13-107' })
-    expect(server.paths()).toEqual(['GET ' + api.app.getVison, 'POST ' + api.innerCash.innerpriceList])
-    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159'])
+    expect(server.paths()).toEqual(['GET ' + api.app.getVison, 'POST ' + api.innerCash.innerpriceList, 'GET ' + api.statistics.siteStatistics])
+    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159', '21-159'])
     expect(store.get('menu_key')).toBe('21-159')
     expect(priceRequests()[0].json()).toEqual({ collection: 0, companyId: '0', dateTime: '2021-02-18' })
     expect(card().find('.avg').text()).toBe('4,350')

@@ -1,0 +1,61 @@
+// The parameter curve under a day of one-second values (86,400 rows, 2 columns): milliseconds from the reply to
+// the first frame showing table and chart, medians of 5 in Chromium at 4× CPU throttling, against the floor, a
+// bare ECharts line chart of the same points drawn from the same reply text.
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { median } from './lighthouse'
+import { buildAndServe, listSamples, timePage } from './pagebench'
+import { within, type Figure } from './table'
+
+export interface CurveOptions {
+  /** the repository's root; the folder above this file by default */
+  root?: string
+  /** measured runs per page, after one run that loads the chunks */
+  runs?: number
+  /** CPU slow-down factor */
+  throttle?: number
+  /** receives the samples, for the results file */
+  details?: Record<string, unknown>
+}
+
+interface PageState {
+  tableRows: number | null
+  renderedRows: number
+  canvas: boolean
+}
+
+const group = 'curve'
+const ratioBudget = 1.25
+// a table that renders more than this many rows at once is not windowed
+const ROWS_IN_PAGE = 60
+
+export async function curveFigures(opts: CurveOptions = {}): Promise<Figure[]> {
+  const root = opts.root ?? fileURLToPath(new URL('..', import.meta.url))
+  const runs = opts.runs ?? 5
+  const throttle = opts.throttle ?? 4
+  const served = await buildAndServe(join(root, 'bench', 'curve', 'vite.config.ts'))
+  try {
+    const floor = await timePage<PageState>(`${served.base}/floor.html`, 'curveBench', runs, throttle)
+    const app = await timePage<PageState>(`${served.base}/app.html`, 'curveBench', runs, throttle)
+    if (!floor.state.canvas) throw new Error('the floor page drew no chart')
+    if (!app.state.canvas || app.state.tableRows !== 20) {
+      throw new Error(`the curve screen does not show a chart and a first block of 20 rows (table ${app.state.tableRows}, chart ${app.state.canvas})`)
+    }
+    if (opts.details) Object.assign(opts.details, { throttle, floor: floor.samples, app: app.samples, state: app.state })
+    const floorMs = median(floor.samples)
+    const appMs = median(app.samples)
+    return [
+      { group, name: 'floor: bare line chart, 86,400 rows', value: floorMs, unit: 'ms', verdict: 'info', note: `${listSamples(floor.samples)}; ${throttle}× CPU` },
+      {
+        group, name: 'paramLineChart: reply → table and chart, 86,400 rows', value: appMs, unit: 'ms', budget: `≤ ${ratioBudget} × floor`, floor: floorMs,
+        verdict: within(appMs, ratioBudget * floorMs, 'max'), note: `${(appMs / floorMs).toFixed(2)} × floor; ${listSamples(app.samples)}; ${throttle}× CPU`,
+      },
+      {
+        group, name: 'paramLineChart: table rows in the page', value: app.state.renderedRows, budget: `≤ ${ROWS_IN_PAGE}`,
+        verdict: within(app.state.renderedRows, ROWS_IN_PAGE, 'max'),
+      },
+    ]
+  } finally {
+    await served.close()
+  }
+}

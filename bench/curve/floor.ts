@@ -1,0 +1,59 @@
+// The floor: the reply text parsed and drawn as a bare line chart, nothing of the app around it.
+import { init, use, type EChartsType } from 'echarts/core'
+import { LineChart } from 'echarts/charts'
+import { GridComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+import { dayStart, frameWhen, lineReplyText, type CurvePage } from './data'
+
+use([LineChart, GridComponent, CanvasRenderer])
+
+const root = document.getElementById('app')!
+const replies = [lineReplyText(dayStart(0)), lineReplyText(dayStart(1))]
+const two = (n: number) => (n < 10 ? '0' : '') + n
+let chart: EChartsType | null = null
+let box: HTMLDivElement | null = null
+let turn = 0
+
+interface Row {
+  timeValue: number
+  p1: number
+  t1: number
+}
+
+window.curveBench = {
+  async run() {
+    const text = replies[turn++ % 2]!
+    const start = performance.now()
+    const rows = (JSON.parse(text) as { result: { list: Row[] } }).result.list
+    const x = new Array<string>(rows.length)
+    const p = new Array<number>(rows.length)
+    const t = new Array<number>(rows.length)
+    for (let i = 0; i < rows.length; i++) {
+      const d = new Date(rows[i]!.timeValue)
+      x[i] = two(d.getHours()) + ':' + two(d.getMinutes())
+      p[i] = rows[i]!.p1
+      t[i] = rows[i]!.t1
+    }
+    chart?.dispose()
+    box?.remove()
+    box = document.createElement('div')
+    box.style.cssText = 'width:100%;height:280px'
+    root.append(box)
+    chart = init(box, undefined, { renderer: 'canvas' })
+    chart.setOption({
+      animation: false,
+      xAxis: { type: 'category', data: x },
+      yAxis: { type: 'value' },
+      series: [
+        { type: 'line', data: p, sampling: 'lttb', animation: false },
+        { type: 'line', data: t, sampling: 'lttb', animation: false },
+      ],
+    })
+    const own = box
+    const at = await frameWhen(() => own.querySelector('canvas') !== null)
+    return at - start
+  },
+  state() {
+    return { tableRows: null, renderedRows: 0, canvas: !!box?.querySelector('canvas') }
+  },
+} satisfies CurvePage

@@ -1,0 +1,48 @@
+import { expect, test } from '@playwright/test'
+
+test('home card → site list → site detail → curve of yesterday → back → alarm records of a row in alarm', async ({ page }) => {
+  // covered screens stay in the page, hidden: look inside the one on top
+  const top = () => page.locator('.page-frame').last()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+
+  await page.goto('/')
+  await page.getByPlaceholder('请输入用户名').fill('jiankong')
+  await page.getByPlaceholder('请输入密码').fill('Jk@2024demo')
+  await page.getByText('登录代表您已阅读并同意').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
+
+  // a monitoring-only account: no price card, the monitoring card with its counts
+  await expect(page.getByText('溯禾挂牌价')).toHaveCount(0)
+  const siteBox = page.getByTestId('site-box')
+  await expect(siteBox).toContainText('总数：110')
+  await siteBox.click()
+
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteMonitor/)
+  // the first company's first group is empty, so its second group is chosen
+  await expect(page.getByTestId('company-picker').getByRole('textbox')).toHaveValue(/嘉兴/)
+  await expect(page.getByTestId('alarmSite')).toContainText('报警站点')
+  await page.getByTestId('site-column').getByText('当湖气化站').click()
+
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/siteDetail/)
+  await expect(page.getByTestId('company-line')).toContainText('平湖')
+  const severe = top().locator('[data-test="param"].severe').filter({ hasText: '出口压力' })
+  await expect(severe).toBeVisible()
+
+  await page.getByTestId('curve').click()
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/paramLineChart/)
+  await top().getByRole('button', { name: '出口压力' }).first().click()
+  await page.getByTestId('yesterday').click()
+  await expect(top().locator('.row').first()).toBeVisible()
+  await expect(top().locator('canvas').first()).toBeVisible()
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/siteDetail/)
+  await severe.click()
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/alarmDeatil/)
+  // preset from the row: its level, device and parameter type
+  await expect(page.getByTestId('picker-deviceId')).toContainText('1#调压撬')
+  await expect(top().locator('.timeline .alarm').first()).toBeVisible()
+  expect(errors).toEqual([])
+})

@@ -1,0 +1,36 @@
+import type { EChartsCoreOption } from 'echarts/core'
+
+/** categories for the x axis and their prices */
+export interface BasicLineData {
+  key: string[]
+  value: Array<string | number | null>
+}
+
+export const SERIES_NAME = '挂牌价'
+
+interface AxisPoint {
+  axisValueLabel?: string
+  name?: string
+  value?: unknown
+}
+
+/** the tooltip of a point: the category, a line break, then the price */
+export function tooltipText(params: AxisPoint | AxisPoint[]): string {
+  const p = Array.isArray(params) ? params[0] : params
+  if (!p) return ''
+  const value = p.value === null || p.value === undefined ? '' : String(p.value)
+  return `${p.axisValueLabel ?? p.name ?? ''}<br/>价格: ￥${value}`
+}
+
+/** a price series can span a year of points: thinned to the width and drawn without animation */
+export function basicLineOption(chartData: BasicLineData): EChartsCoreOption {
+  return {
+    animation: false,
+    grid: { left: 20, right: 20, top: 20, bottom: 20, containLabel: true },
+    legend: { data: [SERIES_NAME], top: 0 },
+    tooltip: { trigger: 'axis', formatter: tooltipText },
+    xAxis: { type: 'category', data: [...chartData.key] },
+    yAxis: { type: 'value', scale: true },
+    series: [{ name: SERIES_NAME, type: 'line', data: [...chartData.value], sampling: 'lttb', animation: false }],
+  }
+}

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api } from '../../../../common/api'
+import { installFakePlatform, type FakePlatform } from '../../../../test/platform'
+import { fakeServer, held, ok, type FakeServer } from '../../../../test/server'
+import { openApp, settle, type AppUnderTest } from '../../../../test/screen'
+import { nav } from '../../../../navigation/navigator'
+import { dictNames, nameOf, rtuBadge, rtuDetailOf } from './rtuDetail'
+
+const ROUTE = 'pages/src/monitor/siteInfo/rtuDetail'
+const time = new Date(2021, 1, 18, 9, 5).getTime()
+const dict = {
+  state: [{ value: 10, name: '启用' }, { value: 20, name: '停用' }],
+  operator: [{ value: '1', name: '中国移动' }],
+}
+const record = {
+  rtuState: 10, rtuCode: 'R-001', imei: '8612', rtuModel: 'S275', rtuCreateTime: time,
+  simCard: '1440', iccid: '8986', simState: 20, operator: 1, simCreateTime: time, intoOperationDate: time,
+}
+
+describe('RTU detail rules', () => {
+  it.each<[unknown, string, string]>([
+    [10, '启用', '#67c23a'],
+    ['10', '启用', '#67c23a'],
+    [20, '未启用', '#f56c6c'],
+    [undefined, '未启用', '#f56c6c'],
+  ])('state %j gives the badge "%s"', (state, textShown, color) => expect(rtuBadge(state)).toEqual({ text: textShown, color }))
+
+  it('shows the three times as "yyyy-MM-dd HH:mm" and an absent one as nothing', () => {
+    const r = rtuDetailOf({ rtuCreateTime: time, simCreateTime: '', intoOperationDate: undefined, rtuCode: 'R' })
+    expect([r.rtuCreateTime, r.simCreateTime, r.intoOperationDate, r.rtuCode]).toEqual(['2021-02-18 09:05', '', '', 'R'])
+    expect(rtuDetailOf('x').rtuCreateTime).toBe('')
+  })
+
+  it('names dictionary values compared as text; unnamed values and broken dictionaries name nothing', () => {
+    const names = dictNames(dict, 'operator')
+    expect([nameOf(names, 1), nameOf(names, '1'), nameOf(names, 2), nameOf(names, null)]).toEqual(['中国移动', '中国移动', '', ''])
+    expect(dictNames({ state: 'x' }, 'state').size).toBe(0)
+    expect(dictNames(null, 'state').size).toBe(0)
+  })
+})
+
+describe('RTU detail screen', () => {
+  let p: FakePlatform
+  let server: FakeServer
+  let app: AppUnderTest
+  const lines = (box: string) => app.top().findAll(`.${box} .line`).map((l) => l.text())
+  const open = async (rtuData: string) => {
+    p = await installFakePlatform({ stored: { token: 'tok' } })
+    app = await openApp(`/${ROUTE}?rtuData=${encodeURIComponent(rtuData)}`)
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2021, 1, 18, 10, 0) })
+    server = fakeServer().on('GET', api.dict.dictList, ok({ result: dict })).on('POST', api.statistics.rtuDetail, ok({ result: record }))
+  })
+
+  it('asks for the dictionary and the detail at once and shows both boxes', async () => {
+    await open(JSON.stringify({ siteId: 7, siteName: '一号站', rtuId: 3 }))
+    expect(server.paths()).toEqual(['GET ' + api.dict.dictList, 'POST ' + api.statistics.rtuDetail])
+    expect(server.to(api.statistics.rtuDetail)[0]!.json()).toEqual({ siteId: 7, rtuId: 3 })
+    expect(nav.top()?.title).toBe('一号站 - 采集终端')
+    expect(app.top().find('[data-test="rtu-badge"]').text()).toBe('启用')
+    expect(lines('rtu-box')).toEqual(['编号：R-001', 'IMEI：8612', '型号：S275', '状态：启用', '创建时间：2021-02-18 09:05'])
+    expect(lines('sim-box')).toEqual([
+      'SIM卡号：1440', 'ICCID：8986', 'SIM卡状态：停用', '运营商：中国移动', '创建时间：2021-02-18 09:05', '开通时间：2021-02-18 09:05',
+    ])
+  })
+
+  it('shows "未启用" in red until the detail arrives, and a record without service date leaves it empty', async () => {
+    const slow = held(ok({ result: { ...record, intoOperationDate: null } }))
+    server.on('POST', api.statistics.rtuDetail, slow.handler)
+    await open(JSON.stringify({ siteId: 7, siteName: '一号站', rtuId: 3 }))
+    const badge = app.top().find('[data-test="rtu-badge"]')
+    expect([badge.text(), badge.attributes('style')]).toEqual(['未启用', expect.stringContaining('color: #f56c6c')])
+    expect(lines('rtu-box')).toEqual(['编号：', 'IMEI：', '型号：', '状态：', '创建时间：'])
+    slow.release()
+    await settle()
+    expect(badge.text()).toBe('启用')
+    expect(lines('sim-box').at(-1)).toBe('开通时间：')
+  })
+
+  it.each<[string, string, string]>([
+    ['no JSON', '{siteId:', '页面参数有误'],
+    ['no RTU', JSON.stringify({ siteId: 7, siteName: '一号站' }), '页面参数有误'],
+    ['nothing', '', '缺少页面参数'],
+  ])('with %s as rtuData tells so and stays usable with empty values', async (_name, rtuData, message) => {
+    await open(rtuData)
+    expect(p.toasts().map((t) => t.title)).toEqual([message])
+    expect(server.to(api.statistics.rtuDetail)).toEqual([])
+    expect(nav.top()?.title).toBe('rtu详情')
+    expect(lines('sim-box')).toHaveLength(6)
+  })
+})

@@ -1,0 +1,80 @@
+import { format } from '../../../../common/date'
+import { isEmpty } from '../../../../common/util'
+import type { Id } from '../types'
+
+/** input of the RTU detail (query parameter rtuData) */
+export interface RtuParameter {
+  siteId: Id
+  siteName: string
+  rtuId: Id
+}
+
+export interface RtuDetailRecord {
+  rtuState?: number | string | null
+  rtuCode?: string
+  imei?: string
+  rtuModel?: string
+  rtuCreateTime: string
+  simCard?: string
+  iccid?: string
+  simState?: number | string | null
+  operator?: number | string | null
+  simCreateTime: string
+  intoOperationDate: string
+  [field: string]: unknown
+}
+
+const isId = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+
+export function isRtuParameter(v: object): boolean {
+  const r = v as Record<string, unknown>
+  return isId(r.siteId) && isId(r.rtuId) && (r.siteName === undefined || typeof r.siteName === 'string')
+}
+
+/** a time of a record as "yyyy-MM-dd HH:mm"; an empty one stays empty */
+export function minuteText(time: unknown): string {
+  if (isEmpty(time) || (typeof time !== 'number' && typeof time !== 'string')) return ''
+  return format(time, 'yyyy-MM-dd HH:mm')
+}
+
+export function emptyRtuDetail(): RtuDetailRecord {
+  return { rtuCreateTime: '', simCreateTime: '', intoOperationDate: '' }
+}
+
+/** the record to show for a reply's `result`, its three times as text */
+export function rtuDetailOf(result: unknown): RtuDetailRecord {
+  if (result === null || typeof result !== 'object' || Array.isArray(result)) return emptyRtuDetail()
+  const r = result as Record<string, unknown>
+  return {
+    ...r,
+    rtuCreateTime: minuteText(r.rtuCreateTime),
+    simCreateTime: minuteText(r.simCreateTime),
+    intoOperationDate: minuteText(r.intoOperationDate),
+  }
+}
+
+/** the status badge: green "启用" for state 10, red "未启用" for anything else (also before the detail arrives) */
+export function rtuBadge(rtuState: unknown): { text: string; color: string } {
+  return Number(rtuState) === 10 ? { text: '启用', color: '#67c23a' } : { text: '未启用', color: '#f56c6c' }
+}
+
+/** names by value of one dictionary of a dictionary set; an absent or malformed dictionary names nothing */
+export function dictNames(set: unknown, dictionary: string): Map<string, string> {
+  const names = new Map<string, string>()
+  if (set === null || typeof set !== 'object') return names
+  const entries = (set as Record<string, unknown>)[dictionary]
+  if (!Array.isArray(entries)) return names
+  for (const e of entries) {
+    if (e === null || typeof e !== 'object') continue
+    const { value, name } = e as { value?: unknown; name?: unknown }
+    if (value === undefined || value === null) continue
+    names.set(String(value), name == null ? '' : String(name))
+  }
+  return names
+}
+
+/** a value's name, compared as text (30 names the entry "30"); "" when the dictionary does not name it */
+export function nameOf(names: Map<string, string>, value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return names.get(String(value)) ?? ''
+}

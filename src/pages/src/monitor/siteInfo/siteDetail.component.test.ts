@@ -1,0 +1,230 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api } from '../../../../common/api'
+import { nav } from '../../../../navigation/navigator'
+import { routeTable } from '../../../../pages'
+import { installFakePlatform, type FakePlatform } from '../../../../test/platform'
+import { fakeServer, held, noReply, ok, type FakeServer } from '../../../../test/server'
+import { openApp, settle, type AppUnderTest } from '../../../../test/screen'
+
+const ROUTE = 'pages/src/monitor/siteInfo/siteDetail'
+const input = { siteId: 8, siteName: '东区门站', alarmLevel: 30, companyId: 1, companyName: '甲公司', groupId: 3, groupName: '东区' }
+const location = { latitude: 30.27, longitude: 120.15, address: '杭州市上城区' }
+const detail = { siteId: 8, useGasState: 10, siteState: 20, rtuList: [{ rtuId: 'R1', rtuState: 10 }, { rtuId: 'R2', rtuState: 20 }], location, collected: false }
+const types = [
+  { deviceParamTypeId: 1, deviceParamTypeCode: 'pressure', deviceParamTypeName: '压力' },
+  { deviceParamTypeId: 2, deviceParamTypeCode: 'level', deviceParamTypeName: '液位' },
+]
+const at = new Date(2021, 1, 18, 9, 5).getTime()
+const deviceData = [
+  {
+    deviceTypeId: 7,
+    deviceTypeName: '储罐',
+    deviceList: [
+      {
+        deviceId: 31,
+        deviceName: '1号储罐',
+        tankPer: 61,
+        deviceParamInfo: [
+          { deviceParamId: 1, paramTypeId: 2, deviceParamName: '液位', deviceParamValue: 61, deviceParamUnit: '%', deviceParamValueTime: at, deviceParamAlarm: true, deviceParamAlarmLevel: 30 },
+          { deviceParamId: 2, paramTypeId: 1, deviceParamName: '压力', deviceParamValue: 0.4, deviceParamUnit: 'MPa', deviceParamValueTime: null, deviceParamAlarm: false, deviceParamAlarmLevel: 30 },
+          { deviceParamId: 3, paramTypeId: 3, deviceParamName: '阀门', deviceParamValue: '开', deviceParamUnit: '-', deviceParamCode: 'switch', deviceParamAlarm: false },
+        ],
+      },
+    ],
+  },
+]
+
+let p: FakePlatform
+let server: FakeServer
+let app: AppUnderTest
+
+const url = (siteData: string = JSON.stringify(input)) => `/${ROUTE}?siteData=${encodeURIComponent(siteData)}`
+const open = async (siteData?: string) => {
+  p = await installFakePlatform({ stored: { token: 'tok' } })
+  app = await openApp(url(siteData))
+}
+const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
+const click = async (selector: string, i = 0) => {
+  await screen().findAll(selector)[i]!.trigger('click')
+  await settle()
+}
+const loadingCalls = () => p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)
+/** the record the screen on top was opened with */
+const topParameter = (name: string) => JSON.parse(nav.top()!.query[name]!)
+
+beforeEach(() => {
+  server = fakeServer()
+    .on('POST', api.statistics.siteDetail, ok({ result: detail }))
+    .on('POST', api.statistics.siteClazz, ok({ result: { deviceParamType: types } }))
+    .on('POST', api.statistics.siteClazzDeviceInfo, ok({ result: { deviceData } }))
+    .on('POST', api.statistics.siteFavorite, ok())
+})
+
+describe('site detail', () => {
+  it('asks for the detail, the types and all live values at once, and shows them', async () => {
+    await open()
+    expect(server.paths()).toEqual([
+      'POST ' + api.statistics.siteDetail,
+      'POST ' + api.statistics.siteClazz,
+      'POST ' + api.statistics.siteClazzDeviceInfo,
+    ])
+    const [base, clazz, info] = server.requests
+    expect([base!.query, base!.json()]).toEqual([{ siteId: '8' }, {}])
+    expect([clazz!.query, clazz!.json()]).toEqual([{ siteId: '8' }, {}])
+    expect(info!.json()).toEqual({ siteId: 8, refresh: false, paramType: '' })
+    expect(nav.top()!.title).toBe('东区门站')
+    expect(loadingCalls()).toEqual(['loading', 'hideLoading'])
+
+    expect(screen().find('[data-test="company-line"]').text()).toBe('甲公司 - 东区组')
+    expect(screen().find('.use-gas').text()).toBe('未用气')
+    expect(screen().find('.use-gas').attributes('style')).toContain('color: #1aad19')
+    expect(screen().findAll('[data-test="rtu"] .app-icon').map((i) => i.attributes('style'))).toEqual([
+      expect.stringContaining('color: #1aad19'),
+      expect.stringContaining('color: #bbbbbc'),
+    ])
+    expect(screen().findAll('[data-test="param-type"]').map((t) => t.text())).toEqual(['压力', '液位'])
+    expect(screen().find('[data-test="all-types"]').classes()).toContain('chosen')
+    expect(screen().find('[data-test="gauge"]').attributes('data-band')).toBe('green')
+    const rows = screen().findAll('[data-test="param"]')
+    expect(rows.map((r) => [r.find('.param-name').text(), r.find('.param-value').text(), r.find('.param-time').text()])).toEqual([
+      ['液位：', '61%', '02-18 09:05'],
+      ['压力：', '0.4MPa', ''],
+      ['阀门：', '开', ''],
+    ])
+    expect(rows.map((r) => r.classes().includes('severe'))).toEqual([true, true, false])
+  })
+
+  it('shows no signal icon for a site without RTUs, and its other icons all the same', async () => {
+    server.on('POST', api.statistics.siteDetail, ok({ result: { ...detail, rtuList: [], useGasState: 0, siteState: 30 } }))
+    await open()
+    expect(screen().findAll('[data-test="rtu"]')).toHaveLength(0)
+    expect(['location', 'curve', 'star', 'alarms'].map((t) => screen().find(`[data-test="${t}"]`).exists())).toEqual([true, true, true, true])
+    expect(screen().find('.use-gas').text()).toBe('未知')
+    expect(screen().find('.site-state').attributes('style')).toContain('color: #bbbbbc')
+  })
+
+  it('loads the live values again for a chosen type, and for all types', async () => {
+    await open()
+    await click('[data-test="param-type"]', 1)
+    expect(screen().findAll('[data-test="param-type"]')[1]!.classes()).toContain('chosen')
+    expect(screen().find('[data-test="all-types"]').classes()).not.toContain('chosen')
+    await click('[data-test="all-types"]')
+    expect(server.to(api.statistics.siteClazzDeviceInfo).map((r) => (r.json() as { paramType: unknown }).paramType)).toEqual(['', 2, ''])
+    expect(server.to(api.statistics.siteClazz)).toHaveLength(1)
+  })
+
+  it('shows only the live values of the type chosen last when replies cross', async () => {
+    await open()
+    const slow = held(ok({ result: { deviceData: [] } }))
+    server.on('POST', api.statistics.siteClazzDeviceInfo, slow.handler)
+    await click('[data-test="param-type"]', 0)
+    server.on('POST', api.statistics.siteClazzDeviceInfo, ok({ result: { deviceData } }))
+    await click('[data-test="all-types"]')
+    slow.release()
+    await settle()
+    expect(screen().findAll('[data-test="device"]')).toHaveLength(1)
+  })
+
+  it.each<[string, Parameters<FakeServer['on']>[2]]>([
+    ['a refused reply', ok({ code: 500, msg: '查询失败' })],
+    ['no reply', noReply],
+  ])('closes the loading indicator after %s', async (_name, reply) => {
+    server.on('POST', api.statistics.siteDetail, reply).on('POST', api.statistics.siteClazzDeviceInfo, reply)
+    await open()
+    expect(loadingCalls()).toEqual(['loading', 'hideLoading'])
+    expect(screen().find('.empty').text()).toBe('暂无数据！')
+  })
+
+  it.each<[string, string]>([
+    ['not JSON', '{siteId:'],
+    ['without a site', JSON.stringify({ siteName: 'x' })],
+    ['a list', '[1,2]'],
+  ])('tells about a site parameter that is %s and stays usable', async (_name, siteData) => {
+    await open(siteData)
+    expect(p.toasts()).toEqual([{ title: '页面参数有误', icon: 'none' }])
+    expect(server.requests).toEqual([])
+    expect(screen().find('.empty').text()).toBe('暂无数据！')
+    await click('[data-test="location"]')
+    await click('[data-test="star"]')
+    expect(server.requests).toEqual([])
+    expect(app.routes()).toEqual([ROUTE])
+  })
+})
+
+describe('site detail favourite', () => {
+  it('flips the star with its toasts, and back again', async () => {
+    await open()
+    const star = () => screen().find('[data-test="star"] .app-icon').attributes('data-glyph')
+    expect(star()).toBe('iconstar')
+    await click('[data-test="star"]')
+    expect(star()).toBe('iconstar-blue')
+    await click('[data-test="star"]')
+    expect(star()).toBe('iconstar')
+    expect(server.to(api.statistics.siteFavorite).map((r) => r.json())).toEqual([
+      { siteId: 8, collected: true },
+      { siteId: 8, collected: false },
+    ])
+    expect(p.toasts()).toEqual([
+      { title: '收藏成功！', icon: 'success', duration: 2000 },
+      { title: '已取消收藏！', icon: 'success', duration: 2000 },
+    ])
+  })
+
+  it('keeps the star as it was when the server refuses', async () => {
+    server.on('POST', api.statistics.siteFavorite, ok({ code: 500, msg: '收藏失败' }))
+    await open()
+    await click('[data-test="star"]')
+    expect(screen().find('[data-test="star"] .app-icon').attributes('data-glyph')).toBe('iconstar')
+    expect(p.toasts()).toEqual([])
+    expect(p.modals().map((m) => m.content)).toEqual(['收藏失败'])
+  })
+})
+
+describe('site detail leads on', () => {
+  beforeEach(() => {
+    // every screen counts as built, so the records handed on can be read off the stack
+    nav.configure({ ...routeTable, has: () => true })
+  })
+
+  it.each<[string, string, number, string, string, Record<string, unknown>]>([
+    ['an RTU icon', '[data-test="rtu"]', 1, 'pages/src/monitor/siteInfo/rtuDetail', 'rtuData', { siteId: 8, siteName: '东区门站', rtuId: 'R2' }],
+    ['the curve icon', '[data-test="curve"]', 0, 'pages/src/monitor/siteInfo/paramLineChart', 'detailData', { siteId: 8, siteName: '东区门站', detailData: detail }],
+    ['the alarm icon', '[data-test="alarms"]', 0, 'pages/src/monitor/siteInfo/alarmDeatil', 'detailData', { siteId: 8, siteName: '东区门站', detailData: detail }],
+    ['the location icon', '[data-test="location"]', 0, 'pages/src/monitor/siteInfo/locationMap', 'detailData', { siteId: 8, siteName: '东区门站', locationData: location }],
+    ['a severe row in alarm', '[data-test="param"]', 0, 'pages/src/monitor/siteInfo/alarmDeatil', 'detailData', { siteId: 8, siteName: '东区门站', alarmLevel: 30, paramTypeId: 2, deviceId: 31 }],
+  ])('opens from %s', async (_name, selector, i, route, name, record) => {
+    await open()
+    await click(selector, i)
+    expect(nav.top()!.route).toBe(route)
+    expect(topParameter(name)).toEqual(record)
+  })
+
+  it('ignores taps on rows that are not severe and in alarm', async () => {
+    await open()
+    await click('[data-test="param"]', 1)
+    await click('[data-test="param"]', 2)
+    expect(app.routes()).toEqual([ROUTE])
+  })
+
+  it.each<[string, unknown]>([
+    ['no location', null],
+    ['a latitude "null"', { latitude: 'null', longitude: 120.15, address: 'x' }],
+    ['a blank longitude', { latitude: 30.2, longitude: '', address: 'x' }],
+  ])('warns for a site with %s and stays', async (_name, loc) => {
+    vi.useFakeTimers()
+    server.on('POST', api.statistics.siteDetail, ok({ result: { ...detail, location: loc } }))
+    await open()
+    await click('[data-test="location"]')
+    expect(app.routes()).toEqual([ROUTE])
+    const popup = app.wrapper.find('.van-notify')
+    expect(popup.text()).toBe('该站点暂无位置信息！')
+    expect(popup.classes()).toContain('van-notify--warning')
+    expect(popup.attributes('style')).not.toContain('display: none')
+    vi.advanceTimersByTime(1999)
+    await settle()
+    expect(app.wrapper.find('.van-notify').attributes('style')).not.toContain('display: none')
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(app.wrapper.find('.van-notify').attributes('style')).toContain('display: none')
+  })
+})

@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { api } from '../../../common/api'
+import { nav } from '../../../navigation/navigator'
+import { installFakePlatform } from '../../../test/platform'
+import { fakeServer, ok, type FakeServer } from '../../../test/server'
+import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+
+const ROUTE = 'pages/src/monitor/siteMonitor'
+const site = (siteId: number, extra: Record<string, unknown> = {}) => ({ siteId, siteName: `站${siteId}`, ...extra })
+const tree = [
+  {
+    companyId: 1,
+    companyName: '甲公司',
+    siteGroup: [
+      { groupId: 11, groupName: '东区', siteList: [] },
+      { groupId: 12, groupName: '西区', siteList: [site(1, { alarmLevel: 30, collected: true }), site(2, { alarmLevel: 20 }), site(3)] },
+    ],
+  },
+  { companyId: 2, companyName: '乙公司', siteGroup: [{ groupId: 21, groupName: '南区', siteList: [] }, { groupId: 22, groupName: '北区', siteList: [] }] },
+]
+
+let server: FakeServer
+let app: AppUnderTest
+
+const open = async () => {
+  await installFakePlatform({ stored: { token: 'tok' } })
+  app = await openApp('/' + ROUTE)
+}
+const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
+const groups = () => screen().findAll('.group').map((g) => [g.text(), g.classes().includes('active')])
+const sites = () => screen().findAll('[data-test="site-column"] .site').map((s) => s.text())
+const pick = async (i: number) => {
+  await screen().find('[data-test="company-picker"]').trigger('click')
+  await settle()
+  const picker = screen().findComponent({ name: 'van-picker' })
+  picker.vm.$emit('confirm', { selectedIndexes: [i], selectedOptions: [], selectedValues: [i] })
+  await settle()
+}
+
+beforeEach(() => {
+  // the test page has no layout: give every box the height of a phone's list area
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400)
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360)
+  server = fakeServer().on('GET', api.statistics.siteGroupByCompany, ok({ result: tree }))
+})
+
+describe('site list', () => {
+  it('shows the sections, the first company and its first group with sites', async () => {
+    await open()
+    expect(server.to(api.statistics.siteGroupByCompany)[0]!.url).toMatch(/\?siteName=$/)
+    expect(screen().findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
+    const alarmNames = screen().findAll('[data-test="alarmSite"] .site-name')
+    expect(alarmNames.map((n) => [n.text(), n.attributes('style')])).toEqual([
+      ['站1', 'color: #f53b3b;'],
+      ['站2', 'color: #ef8d00;'],
+    ])
+    expect(screen().find('[data-test="collectSite"] .site-name').attributes('style')).toBeUndefined()
+    expect((screen().find('[data-test="company-picker"] input').element as HTMLInputElement).value).toBe('甲公司')
+    expect(groups()).toEqual([
+      ['东区(0)', false],
+      ['西区(3)', true],
+    ])
+    expect(sites()).toEqual(['站1', '站2', '站3'])
+  })
+
+  it('lists no group highlighted and no site for a company without sites, and a tapped empty group', async () => {
+    await open()
+    await screen().findAll('.group')[0]!.trigger('click')
+    await settle()
+    expect(groups()).toEqual([
+      ['东区(0)', true],
+      ['西区(3)', false],
+    ])
+    expect(sites()).toEqual([])
+    await pick(1)
+    expect(groups()).toEqual([
+      ['南区(0)', false],
+      ['北区(0)', false],
+    ])
+    expect(sites()).toEqual([])
+    expect(server.to(api.statistics.siteGroupByCompany)).toHaveLength(1)
+  })
+
+  it('opens a site with its parents, and starts from the first company again on return', async () => {
+    await open()
+    await pick(1)
+    await pick(0)
+    await screen().findAll('[data-test="site-column"] .site')[2]!.trigger('click')
+    await settle()
+    expect(nav.top()!.route).toBe('pages/src/monitor/siteInfo/siteDetail')
+    expect(JSON.parse(nav.top()!.query.siteData!)).toEqual({ ...site(3), companyId: 1, companyName: '甲公司', groupId: 12, groupName: '西区' })
+    await app.top().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(server.to(api.statistics.siteGroupByCompany)).toHaveLength(2)
+    expect((screen().find('[data-test="company-picker"] input').element as HTMLInputElement).value).toBe('甲公司')
+  })
+
+  it('keeps what it showed for an empty or refused reply', async () => {
+    await open()
+    server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [] }))
+    await screen().findAll('[data-test="site-column"] .site')[0]!.trigger('click')
+    await settle()
+    await app.top().find('.van-nav-bar__left').trigger('click')
+    await settle()
+    expect(sites()).toEqual(['站1', '站2', '站3'])
+  })
+
+  it('shows no section when no site is in alarm or a favourite', async () => {
+    server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: [site(9)] }] }] }))
+    await open()
+    expect(screen().find('.van-collapse').exists()).toBe(false)
+    expect(sites()).toEqual(['站9'])
+  })
+
+  it('draws only a window of a long site column', async () => {
+    const many = Array.from({ length: 500 }, (_, i) => site(i + 1))
+    server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: many }] }] }))
+    await open()
+    expect(screen().find('.group').text()).toBe('g(500)')
+    expect(sites().length).toBeGreaterThan(0)
+    expect(sites().length).toBeLessThan(50)
+    expect(screen().find('[data-test="site-column"] .window').attributes('style')).toContain('height: 22000px')
+  })
+})

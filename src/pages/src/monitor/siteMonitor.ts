@@ -1,0 +1,91 @@
+import type { CompanySites, EnrichedSiteRecord, Id, SiteGroup, SiteRecord } from './types'
+
+export interface TreeWalk {
+  /** the tree with every group's `num` and every site's parent fields set */
+  companies: CompanySites[]
+  alarmSites: EnrichedSiteRecord[]
+  collectedSites: EnrichedSiteRecord[]
+}
+
+const ALARM_LEVELS = new Set(['10', '20', '30'])
+
+/** 10, 20 or 30, as a number or as the same digits in text */
+export function isAlarmLevel(level: unknown): boolean {
+  return (typeof level === 'number' || typeof level === 'string') && ALARM_LEVELS.has(String(level))
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** the records of a reply's list; anything else in it, or a reply that is no list, gives nothing */
+export const recordsOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+
+/**
+ * Walk the site tree in the order received (company, group, site): count each group's sites, give
+ * each site the ids and names of its company and group, and gather the sites in alarm and the
+ * favourites in walk order (a site may be in both). Entries that are not records are left out,
+ * so one malformed branch does not blank the screen.
+ */
+export function walkSiteTree(tree: unknown): TreeWalk {
+  const alarmSites: EnrichedSiteRecord[] = []
+  const collectedSites: EnrichedSiteRecord[] = []
+  const companies = recordsOf(tree).map((company): CompanySites => {
+    const siteGroup = recordsOf(company.siteGroup).map((group): SiteGroup => {
+      const siteList = recordsOf(group.siteList).map((site) => {
+        const record = {
+          ...(site as SiteRecord),
+          companyId: company.companyId as Id,
+          companyName: company.companyName as string,
+          groupId: group.groupId as Id,
+          groupName: group.groupName as string,
+        }
+        if (isAlarmLevel(record.alarmLevel)) alarmSites.push(record)
+        if (record.collected === true) collectedSites.push(record)
+        return record
+      })
+      return { ...(group as SiteGroup), siteList, num: siteList.length }
+    })
+    return { ...(company as CompanySites), siteGroup }
+  })
+  return { companies, alarmSites, collectedSites }
+}
+
+export type SectionType = 'alarmSite' | 'collectSite'
+
+export interface SiteSection {
+  type: SectionType
+  typeName: string
+  list: EnrichedSiteRecord[]
+}
+
+/** the alarm section first, then the favourites; a section without sites is left out */
+export function buildSections(alarmSites: EnrichedSiteRecord[], collectedSites: EnrichedSiteRecord[]): SiteSection[] {
+  const sections: SiteSection[] = []
+  if (alarmSites.length > 0) sections.push({ type: 'alarmSite', typeName: '报警站点', list: alarmSites })
+  if (collectedSites.length > 0) sections.push({ type: 'collectSite', typeName: '重点关注', list: collectedSites })
+  return sections
+}
+
+export interface GroupChoice {
+  /** empty text when no group is highlighted */
+  groupId: Id
+  groupSiteList: SiteRecord[]
+}
+
+/** the first group that holds a site; none when the company has no group with a site */
+export function chooseGroup(groups: readonly SiteGroup[]): GroupChoice {
+  const first = groups.find((g) => (g.num ?? g.siteList.length) > 0)
+  return first ? { groupId: first.groupId, groupSiteList: first.siteList } : { groupId: '', groupSiteList: [] }
+}
+
+/** name colour of a site in the alarm section: red for the severe level, amber for the others */
+export function alarmSiteColor(level: unknown): string | undefined {
+  if (String(level) === '30') return '#f53b3b'
+  return isAlarmLevel(level) ? '#ef8d00' : undefined
+}
+
+/** cut a list into rows of `size`, for the three-to-a-row boxes */
+export function rowsOf<T>(list: readonly T[], size = 3): T[][] {
+  const rows: T[][] = []
+  for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size))
+  return rows
+}
