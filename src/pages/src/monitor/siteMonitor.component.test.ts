@@ -48,7 +48,7 @@ describe('site list', () => {
   it('shows the sections, the first company and its first group with sites', async () => {
     await open()
     expect(server.to(api.statistics.siteGroupByCompany)[0]!.url).toMatch(/\?siteName=$/)
-    expect(screen().findAll('.van-collapse-item__title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
+    expect(screen().findAll('.panel-title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
     const alarmNames = screen().findAll('[data-test="alarmSite"] .site-name')
     expect(alarmNames.map((n) => [n.text(), n.attributes('style')])).toEqual([
       ['站1', 'color: #f53b3b;'],
@@ -108,7 +108,7 @@ describe('site list', () => {
   it('shows no section when no site is in alarm or a favourite', async () => {
     server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: [site(9)] }] }] }))
     await open()
-    expect(screen().find('.van-collapse').exists()).toBe(false)
+    expect(screen().find('.panel').exists()).toBe(false)
     expect(sites()).toEqual(['站9'])
   })
 
