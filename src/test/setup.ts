@@ -21,3 +21,10 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
 })
+
+// Vant's nav bar measures its height on a 100 ms timer after it mounts; in a test that timer can outlive the
+// page and fire into a torn-down environment. The height only matters for a fixed bar, which no screen uses.
+vi.mock('vant/es/composables/use-height.mjs', async () => {
+  const { ref } = await import('vue')
+  return { useHeight: () => ref<number>() }
+})

@@ -46,7 +46,7 @@ function fakeImages(): FakeImages {
 const image = (name: string, type = 'image/jpeg', size = 100): PickedImage => ({
   path: `file://${name}`,
   name,
-  file: Object.assign(new Blob(['x'], { type }), { size }) as Blob,
+  file: Object.defineProperty(new Blob(['x'], { type }), 'size', { value: size }),
 })
 const images = (n: number, from = 0) => Array.from({ length: n }, (_, i) => image(`p${from + i}.jpg`))
 
