@@ -1,6 +1,6 @@
 // The listed prices as the app asks for them. A listed day never changes, so its rows are read once and
 // kept, and so is each reply, keyed by everything it depends on (the account's favourites by their version).
-import { dayNumber, dayOf, dayText, PRICE_WINDOW_DAYS, priceOn, shiftDay, updateTimeOf, type PriceRow, type Route } from './prices'
+import { dayOf, PRICE_WINDOW_DAYS, priceOn, priceWindow, shiftDay, updateTimeOf, type Route } from './prices'
 import type { FavouriteRepo } from './repos/favourites'
 import type { PriceRepo } from './repos/prices'
 
@@ -64,26 +64,6 @@ function listedPrice(day: number, route: Route): number | null {
   return priceOn(day, route)
 }
 
-/** every route's listed price on each of the `count` days up to and including `lastDay` */
-export function listedWindow(routes: Route[], lastDay: string, count = PRICE_WINDOW_DAYS): PriceRow[] {
-  const last = dayNumber(lastDay)
-  if (last === null) throw new Error(`not a day: ${lastDay}`)
-  const rows: PriceRow[] = []
-  for (let n = last - count + 1; n <= last; n++) {
-    for (const route of routes) {
-      const price = listedPrice(n, route)
-      const before = listedPrice(n - 1, route)
-      rows.push({
-        day: dayText(n),
-        freightId: route.id,
-        regionPrice: price,
-        regionPriceChange: price === null || before === null ? null : price - before,
-      })
-    }
-  }
-  return rows
-}
-
 export interface SummaryQuery {
   day: string
   /** "0" for all companies */
@@ -139,7 +119,7 @@ export function priceBook(prices: PriceRepo, favourites: FavouriteRepo, now: () 
   function today(): string {
     const day = dayOf(now())
     if (day !== listedThrough) {
-      prices.fill(listedWindow(prices.routes(), day, PRICE_WINDOW_DAYS))
+      prices.fill(priceWindow(prices.routes(), day, PRICE_WINDOW_DAYS, listedPrice))
       listedThrough = day
       days.clear()
       replies.clear()

@@ -35,9 +35,9 @@ export function shiftDay(day: string, days: number): string {
   return dayText(n + days)
 }
 
-/** a well-mixed 32-bit hash of whole numbers (murmur3's finaliser, chained) */
-export function mix(...values: number[]): number {
-  let h = 0x9e3779b9
+/** a well-mixed 32-bit hash of whole numbers (murmur3's finaliser, chained), from a seed */
+export function mixSeeded(seed: number, ...values: number[]): number {
+  let h = seed
   for (const v of values) {
     h = Math.imul(h ^ (v | 0), 0x85ebca6b)
     h ^= h >>> 13
@@ -46,6 +46,8 @@ export function mix(...values: number[]): number {
   }
   return h >>> 0
 }
+
+export const mix = (...values: number[]): number => mixSeeded(0x9e3779b9, ...values)
 
 const marketStep = (day: number) => (mix(day, 1) % 7) - 3
 const routeStep = (day: number, route: number) => [-1, 0, 0, 1][mix(day, route, 2) % 4]
@@ -74,15 +76,20 @@ export interface PriceRow {
   regionPriceChange: number | null
 }
 
-/** every route's price on each of the `count` days up to and including `lastDay` */
-export function priceWindow(routes: Route[], lastDay: string, count = PRICE_WINDOW_DAYS): PriceRow[] {
+/** every route's price on each of the `count` days up to and including `lastDay`, by `priceOf` (the raw walk by default) */
+export function priceWindow(
+  routes: Route[],
+  lastDay: string,
+  count = PRICE_WINDOW_DAYS,
+  priceOf: (day: number, route: Route) => number | null = priceOn,
+): PriceRow[] {
   const last = dayNumber(lastDay)
   if (last === null) throw new Error(`not a day: ${lastDay}`)
   const rows: PriceRow[] = []
   for (let n = last - count + 1; n <= last; n++) {
     for (const route of routes) {
-      const price = priceOn(n, route)
-      const before = priceOn(n - 1, route)
+      const price = priceOf(n, route)
+      const before = priceOf(n - 1, route)
       rows.push({
         day: dayText(n),
         freightId: route.id,

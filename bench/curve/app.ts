@@ -1,14 +1,10 @@
 // The app's curve screen as the app mounts it (screen stack, server client, chart setup), with the server
 // stubbed at the fetch boundary: the curve reply is one day of one-second rows, handed over as text.
-import { createApp } from 'vue'
-import ScreenHost from '../../src/navigation/ScreenHost.vue'
 import { nav } from '../../src/navigation/navigator'
-import { routeTable } from '../../src/pages'
-import { installShared } from '../../src/shared'
-import { store } from '../../src/common/store'
-import { platform } from '../../src/platform/platform'
+import { mountScreens } from '../mountScreens'
 import { encodeScreenParameter } from '../../src/navigation/param'
-import { dayStart, frameWhen, lineReplyText, type CurvePage } from './data'
+import { frameWhen } from '../frames'
+import { dayStart, lineReplyText, type CurvePage } from './data'
 
 const ROUTE = '/pages/src/monitor/siteInfo/paramLineChart'
 const devices = JSON.stringify({
@@ -41,12 +37,7 @@ const click = (selector: string) => app().querySelector<HTMLElement>(selector)?.
 let turn = 0
 
 async function bootstrap() {
-  const p = platform()
-  await store.load(p.kv, p.secure)
-  nav.configure(routeTable)
-  const vue = createApp(ScreenHost)
-  installShared(vue)
-  vue.mount('#app')
+  await mountScreens()
   nav.reLaunch(`${ROUTE}?detailData=${encodeURIComponent(encodeScreenParameter({ siteId: 7, siteName: '一号站' }))}`)
   await frameWhen(() => app().querySelector('.param') !== null)
 }

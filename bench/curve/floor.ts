@@ -3,7 +3,8 @@ import { init, use, type EChartsType } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { GridComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import { dayStart, frameWhen, lineReplyText, type CurvePage } from './data'
+import { frameWhen } from '../frames'
+import { dayStart, lineReplyText, type CurvePage } from './data'
 
 use([LineChart, GridComponent, CanvasRenderer])
 

@@ -1,13 +1,9 @@
 // The app's site list as the app mounts it (screen stack, server client), with the server stubbed at the fetch
 // boundary: the site tree is handed over as text when a run begins.
-import { createApp } from 'vue'
-import ScreenHost from '../../src/navigation/ScreenHost.vue'
 import { nav } from '../../src/navigation/navigator'
-import { routeTable } from '../../src/pages'
-import { installShared } from '../../src/shared'
-import { store } from '../../src/common/store'
-import { platform } from '../../src/platform/platform'
-import { frameWhen, replyText, type SiteListPage } from './data'
+import { mountScreens } from '../mountScreens'
+import { frameWhen } from '../frames'
+import { replyText, type SiteListPage } from './data'
 
 const ROUTE = '/pages/src/monitor/siteMonitor'
 const FIRST_SITE = '站点0001'
@@ -32,12 +28,7 @@ globalThis.fetch = async (input: RequestInfo | URL): Promise<Response> => {
 const page = () => document.querySelector<HTMLElement>('.page-frame:last-child') ?? document.body
 
 async function bootstrap() {
-  const p = platform()
-  await store.load(p.kv, p.secure)
-  nav.configure(routeTable)
-  const vue = createApp(ScreenHost)
-  installShared(vue)
-  vue.mount('#app')
+  await mountScreens()
 }
 
 const ready = bootstrap()

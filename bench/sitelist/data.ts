@@ -48,19 +48,6 @@ export function siteTree(): Array<{ companyId: number; companyName: string; site
 
 export const replyText = (): string => JSON.stringify({ code: 200, msg: '', result: siteTree() })
 
-/** the time of the first frame in which `ready` holds */
-export function frameWhen(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
-  const deadline = performance.now() + timeoutMs
-  return new Promise((resolve, reject) => {
-    const check = (at: number) => {
-      if (ready()) resolve(at)
-      else if (performance.now() > deadline) reject(new Error('nothing was drawn within the time-out'))
-      else requestAnimationFrame(check)
-    }
-    requestAnimationFrame(check)
-  })
-}
-
 export interface SiteListPage {
   /** ms from the reply's arrival to the first frame that shows the screen */
   run(): Promise<number>

@@ -1,7 +1,8 @@
 // The floor: the reply text parsed and its 5,000 sites shown as a bare windowed list of two-line rows.
 import { createApp, defineComponent, h, ref, shallowRef } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
-import { frameWhen, replyText, type BenchGroup, type BenchSite, type SiteListPage } from './data'
+import { frameWhen } from '../frames'
+import { replyText, type BenchGroup, type BenchSite, type SiteListPage } from './data'
 
 const text = replyText()
 const rows = shallowRef<BenchSite[]>([])

@@ -1,16 +1,8 @@
 // Values of the monitoring data that are computed rather than stored: a parameter's history is a function of
 // the parameter and the time, so any day can be asked for and the same day always reads the same.
+import { mixSeeded } from '../prices'
 
-export function hash32(...values: number[]): number {
-  let h = 0x811c9dc5
-  for (const v of values) {
-    h = Math.imul(h ^ (v | 0), 0x85ebca6b)
-    h ^= h >>> 13
-    h = Math.imul(h, 0xc2b2ae35)
-    h ^= h >>> 16
-  }
-  return h >>> 0
-}
+export const hash32 = (...values: number[]): number => mixSeeded(0x811c9dc5, ...values)
 
 /** a small deterministic generator of numbers in [0, 1) */
 export function prng(seed: number): () => number {
