@@ -1,6 +1,9 @@
-// The floor: the reply text parsed and its 5,000 sites shown as a bare windowed list of two-line rows.
+// The floor: the reply text parsed and its 5,000 sites shown as a bare windowed list of two-line rows, drawn with
+// the kit the app's screens use (Vant cells, title and label), as the other floors are.
 import { createApp, defineComponent, h, ref, shallowRef } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
+import { Cell } from 'vant'
+import 'vant/es/cell/style'
 import { frameWhen } from '../frames'
 import { replyText, type BenchGroup, type BenchSite, type SiteListPage } from './data'
 
@@ -26,10 +29,13 @@ const List = defineComponent({
           { style: `height:${virtual.value.getTotalSize()}px;position:relative` },
           virtual.value.getVirtualItems().map((item) => {
             const site = rows.value[item.index]!
-            return h('div', { key: site.siteId, class: 'row', style: `position:absolute;top:0;left:0;right:0;height:56px;transform:translateY(${item.start}px)` }, [
-              h('div', site.siteName),
-              h('div', { style: 'color:#999;font-size:12px' }, site.address),
-            ])
+            return h(Cell, {
+              key: site.siteId,
+              class: 'row',
+              style: `position:absolute;top:0;left:0;right:0;height:56px;transform:translateY(${item.start}px)`,
+              title: site.siteName,
+              label: site.address,
+            })
           }),
         ),
       ])
