@@ -37,11 +37,6 @@ export const onHide = (fn: () => void): void => register('hide', fn)
 export const onReady = (fn: () => void): void => register('ready', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)
 
-/** the screen's own stack entry (route, query, bar title) */
-export function usePage(): StackEntry | undefined {
-  return page()
-}
-
 export function setNavigationBarTitle(title: string): void {
   nav.setTitle(title, page() ?? nav.top())
 }
