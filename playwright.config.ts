@@ -28,6 +28,8 @@ export default defineConfig({
     timeout: 120_000,
     env: {
       PORT: String(port),
+      // the same zone as the browser above
+      TZ: 'Asia/Shanghai',
       HOST: '127.0.0.1',
       DATA_DIR: '.e2e-data',
       RESEED: '1',

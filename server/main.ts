@@ -5,6 +5,9 @@ import { build } from './app'
 import { DEMO_ACCOUNTS } from './seed'
 import { loadSettings } from './settings'
 
+// The demo's days (listed prices, alarm times, history) are the group's business days, in China's zone, whatever
+// zone this machine keeps; TZ set in the environment still wins.
+process.env.TZ ||= 'Asia/Shanghai'
 const settings = loadSettings(process.env)
 const app = await build({ settings, logger: true })
 const address = await app.listen({ port: settings.port, host: settings.host })
