@@ -108,7 +108,8 @@ describe('site list', () => {
   it('shows no section when no site is in alarm or a favourite', async () => {
     server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: [site(9)] }] }] }))
     await open()
-    expect(screen().find('.panel').exists()).toBe(false)
+    expect(screen().findAll('.section').map((s) => s.attributes('style'))).toEqual(['display: none;', 'display: none;'])
+    expect(screen().find('[data-test="alarmSite"]').exists()).toBe(false)
     expect(sites()).toEqual(['站9'])
   })
 

@@ -32,8 +32,8 @@ describe('site tree walk', () => {
       groupId: 12,
       groupName: '组12',
     })
-    // the reply itself is left as it came
-    expect(tree[0]!.siteGroup[1]!.siteList[0]).not.toHaveProperty('companyId')
+    // the sites are the reply's own records, enriched where they stand
+    expect(companies[0]!.siteGroup[1]!.siteList[0]).toBe(tree[0]!.siteGroup[1]!.siteList[0])
   })
 
   it('gathers the sites in alarm and the favourites in walk order; a site may be in both', () => {

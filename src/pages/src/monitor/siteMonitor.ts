@@ -23,25 +23,27 @@ export const recordsOf = <T = Record<string, unknown>>(v: unknown): T[] => (Arra
  * Walk the site tree in the order received (company, group, site): count each group's sites, give
  * each site the ids and names of its company and group, and gather the sites in alarm and the
  * favourites in walk order (a site may be in both). Entries that are not records are left out,
- * so one malformed branch does not blank the screen.
+ * so one malformed branch does not blank the screen. The sites are the reply's own records and are
+ * given their parent fields in place: a tree of thousands is not copied.
  */
 export function walkSiteTree(tree: unknown): TreeWalk {
   const alarmSites: EnrichedSiteRecord[] = []
   const collectedSites: EnrichedSiteRecord[] = []
   const companies = recordsOf(tree).map((company): CompanySites => {
+    const companyId = company.companyId as Id
+    const companyName = company.companyName as string
     const siteGroup = recordsOf(company.siteGroup).map((group): SiteGroup => {
-      const siteList = recordsOf(group.siteList).map((site) => {
-        const record = {
-          ...(site as SiteRecord),
-          companyId: company.companyId as Id,
-          companyName: company.companyName as string,
-          groupId: group.groupId as Id,
-          groupName: group.groupName as string,
-        }
+      const groupId = group.groupId as Id
+      const groupName = group.groupName as string
+      const siteList = recordsOf<EnrichedSiteRecord>(group.siteList)
+      for (const record of siteList) {
+        record.companyId = companyId
+        record.companyName = companyName
+        record.groupId = groupId
+        record.groupName = groupName
         if (isAlarmLevel(record.alarmLevel)) alarmSites.push(record)
         if (record.collected === true) collectedSites.push(record)
-        return record
-      })
+      }
       return { ...(group as SiteGroup), siteList, num: siteList.length }
     })
     return { ...(company as CompanySites), siteGroup }

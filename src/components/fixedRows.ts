@@ -1,0 +1,59 @@
+// A windowed list of rows of one fixed height, on TanStack Virtual, that never reads the page's layout while the
+// page is being changed: the scroller's height comes from a ResizeObserver (which reports after layout), and
+// until it reports, from an estimate. A list that fills in right after its data arrives is then laid out once.
+import { computed, type Ref } from 'vue'
+import { useVirtualizer, type Virtualizer } from '@tanstack/vue-virtual'
+
+export interface FixedRowsOptions {
+  count: () => number
+  scroller: () => HTMLElement | null
+  rowHeight: number
+  /** the scroller's height until it has been observed, e.g. its CSS max-height */
+  viewport: () => number
+  /** rows drawn beyond each edge of the view */
+  overscan: number
+}
+
+type Rect = { width: number; height: number }
+
+/**
+ * The height the window covers: what the ResizeObserver last saw, but never smaller than before. A scroller
+ * that shrinks (a section opening above it) keeps its rows below the fold instead of being drawn a second time;
+ * a hidden scroller (zero height) keeps the rows it had.
+ */
+export function growOnly(previous: number, observed: number): number {
+  return observed > previous ? observed : previous
+}
+
+export function observeGrowingRect(estimate: () => number) {
+  return (instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) => {
+    const element = instance.scrollElement
+    const view = element?.ownerDocument.defaultView
+    if (!element || !view?.ResizeObserver) return
+    let height = estimate()
+    const observer = new view.ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect
+      if (!box) return
+      const next = growOnly(height, Math.round(box.height))
+      if (next === height) return
+      height = next
+      cb({ width: Math.round(box.width), height })
+    })
+    observer.observe(element)
+    return () => observer.disconnect()
+  }
+}
+
+export function useFixedRows(opts: FixedRowsOptions): Ref<Virtualizer<HTMLElement, Element>> {
+  const observeElementRect = observeGrowingRect(opts.viewport)
+  return useVirtualizer(
+    computed(() => ({
+      count: opts.count(),
+      getScrollElement: opts.scroller,
+      estimateSize: () => opts.rowHeight,
+      overscan: opts.overscan,
+      initialRect: { width: 0, height: opts.viewport() },
+      observeElementRect,
+    })),
+  )
+}
