@@ -21,7 +21,7 @@ type Rect = { width: number; height: number }
  * that shrinks (a section opening above it) keeps its rows below the fold instead of being drawn a second time;
  * a hidden scroller (zero height) keeps the rows it had.
  */
-export function growOnly(previous: number, observed: number): number {
+function growOnly(previous: number, observed: number): number {
   return observed > previous ? observed : previous
 }
 

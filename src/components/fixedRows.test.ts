@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { Virtualizer } from '@tanstack/vue-virtual'
+import { observeGrowingRect } from './fixedRows'
+
+type Report = (height: number) => void
+
+function fakeScroller() {
+  let report: Report = () => {}
+  class FakeObserver {
+    constructor(cb: (entries: Array<{ contentRect: { width: number; height: number } }>) => void) {
+      report = (height) => cb([{ contentRect: { width: 300, height } }])
+    }
+    observe() {}
+    disconnect() {}
+  }
+  vi.stubGlobal('ResizeObserver', FakeObserver)
+  const element = document.createElement('div')
+  const instance = { scrollElement: element } as unknown as Virtualizer<HTMLElement, Element>
+  return { instance, report: (h: number) => report(h) }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('window height from the ResizeObserver', () => {
+  it.each<[string, number[], number[]]>([
+    ['grows with the scroller', [200, 300], [200, 300]],
+    ['keeps its rows when the scroller shrinks', [300, 120], [300]],
+    ['keeps the estimate while the scroller is hidden', [0], []],
+    ['reports nothing until it outgrows the estimate', [160, 100, 161], [161]],
+  ])('%s', (_name, observed, reported) => {
+    const { instance, report } = fakeScroller()
+    const cb = vi.fn()
+    observeGrowingRect(() => 160)(instance, cb)
+    observed.forEach(report)
+    expect(cb.mock.calls.map(([rect]) => rect.height)).toEqual(reported)
+  })
+})
