@@ -16,6 +16,8 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // an import that climbs past its own family names the place by the alias, so moving a file moves no import
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./){2,}', message: "Import from '@/…' instead." }] }],
     },
   },
   {

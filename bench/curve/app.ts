@@ -1,8 +1,8 @@
 // The app's curve screen as the app mounts it (screen stack, server client, chart setup), with the server
 // stubbed at the fetch boundary: the curve reply is one day of one-second rows, handed over as text.
-import { nav } from '../../src/navigation/navigator'
+import { nav } from '@/navigation/navigator'
 import { mountScreens } from '../mountScreens'
-import { encodeScreenParameter } from '../../src/navigation/param'
+import { encodeScreenParameter } from '@/navigation/param'
 import { frameWhen } from '../frames'
 import { dayStart, lineReplyText, type CurvePage } from './data'
 

@@ -1,6 +1,6 @@
 // The app's site list as the app mounts it (screen stack, server client), with the server stubbed at the fetch
 // boundary: the site tree is handed over as text when a run begins.
-import { nav } from '../../src/navigation/navigator'
+import { nav } from '@/navigation/navigator'
 import { mountScreens } from '../mountScreens'
 import { frameWhen } from '../frames'
 import { replyText, type SiteListPage } from './data'

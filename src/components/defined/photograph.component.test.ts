@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { api } from '../../common/api'
-import { store } from '../../common/store'
-import { installFakePlatform, type FakePlatform } from '../../test/platform'
-import { settle } from '../../test/screen'
-import { ChooseImageError, setImagePlatform, type ChooseImageOptions, type ImagePlatform, type PickedImage, type PermissionResult } from '../../platform/images'
+import { api } from '@/common/api'
+import { store } from '@/common/store'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { settle } from '@/test/screen'
+import { ChooseImageError, setImagePlatform, type ChooseImageOptions, type ImagePlatform, type PickedImage, type PermissionResult } from '@/platform/images'
 import Photograph from './photograph.vue'
 
 interface FakeImages extends ImagePlatform {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../common/api'
-import { store } from '../../common/store'
-import { BaseURL } from '../../config'
+import { api } from '@/common/api'
+import { store } from '@/common/store'
+import { BaseURL } from '@/config'
 import { batchSize, imageFault, refusedSource, uploadedRecord, uploadImage } from './photograph'
 
 describe('uploader rules', () => {

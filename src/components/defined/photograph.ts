@@ -1,7 +1,7 @@
-import { api } from '../../common/api'
-import { store } from '../../common/store'
-import { BaseURL, requestTimeoutMs } from '../../config'
-import type { ImageSize, ImageSource } from '../../platform/images'
+import { api } from '@/common/api'
+import { store } from '@/common/store'
+import { BaseURL, requestTimeoutMs } from '@/config'
+import type { ImageSize, ImageSource } from '@/platform/images'
 
 export const MAX_IMAGES = 9
 export const MAX_IMAGE_BYTES = 10 * 1024 * 1024

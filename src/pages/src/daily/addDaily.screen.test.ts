@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../common/api'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, ok, type FakeServer, type RecordedRequest } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
-import { setImagePlatform, type ImagePlatform, type PickedImage } from '../../../platform/images'
+import { api } from '@/common/api'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
+import { setImagePlatform, type ImagePlatform, type PickedImage } from '@/platform/images'
 
 const FORM = 'pages/src/daily/addDaily'
 const points = [
@@ -230,7 +230,7 @@ describe('market price entry form', () => {
   it('leaves the screen on "取消"', async () => {
     await open('/pages/src/index/index')
     server.on('GET', api.app.getVison, ok({ data: { version: '1.4.3' } }))
-    const { navigateTo } = await import('../../../navigation/navigator')
+    const { navigateTo } = await import('@/navigation/navigator')
     navigateTo('/' + FORM)
     await settle()
     expect(app.routes()).toEqual(['pages/src/index/index', FORM])

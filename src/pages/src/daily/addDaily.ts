@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { isEmpty } from '../../../common/util'
+import { isEmpty } from '@/common/util'
 import type { Id } from './daily'
 
 export const REQUIRED_TEXT = '必填项'

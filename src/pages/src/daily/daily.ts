@@ -1,6 +1,6 @@
-import { fmtTimestamp2Time, toDate } from '../../../common/date'
-import { isEmpty } from '../../../common/util'
-import type { BasicLineData } from '../../components/basicline'
+import { fmtTimestamp2Time, toDate } from '@/common/date'
+import { isEmpty } from '@/common/util'
+import type { BasicLineData } from '@/pages/components/basicline'
 
 export type Id = number | string
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../common/api'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const drawn = vi.hoisted(() => [] as Array<Record<string, unknown>>)
-vi.mock('../../../components/charts/echarts', () => ({
+vi.mock('@/components/charts/echarts', () => ({
   init: () => ({ setOption: (o: Record<string, unknown>) => drawn.push(o), resize() {}, dispose() {} }),
 }))
 

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { api } from '../../../common/api'
-import { ajax, noReply } from '../../../common/request'
+import { api } from '@/common/api'
+import { ajax, noReply } from '@/common/request'
 import { listBody, listedRecords, listState, type ListedRecord } from './daily'
 
 const PULL_DELAY_MS = 200

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../common/api'
-import { store, type StoreKey, type StoredValue } from '../../../common/store'
-import { appStoreURL } from '../../../config'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, ok, type FakeServer } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { store, type StoreKey, type StoredValue } from '@/common/store'
+import { appStoreURL } from '@/config'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const HOME = '/pages/src/index/index'
 const summary = { avgPrice: '4,350', avgPriceUp: 12, existenceAvg: true, updateTime: '2021-02-18 09:00', date: [{ price: 1 }] }

@@ -1,5 +1,5 @@
-import { strToDay } from '../../../common/date'
-import { isEmpty } from '../../../common/util'
+import { strToDay } from '@/common/date'
+import { isEmpty } from '@/common/util'
 
 const SIX_DAYS_MS = 518400000
 

@@ -1,5 +1,5 @@
-import type { QueryParams } from '../../../common/query'
-import type { BasicLineData } from '../../components/basicline'
+import type { QueryParams } from '@/common/query'
+import type { BasicLineData } from '@/pages/components/basicline'
 
 export interface CurveItem {
   county?: string | number | null

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../../common/api'
-import { store } from '../../../common/store'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, ok, type FakeServer } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { store } from '@/common/store'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 let p: FakePlatform
 let server: FakeServer

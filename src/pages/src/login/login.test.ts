@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../common/api'
-import { store } from '../../../common/store'
-import { oauth } from '../../../config'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, held, noReply, ok, type FakeServer } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { store } from '@/common/store'
+import { oauth } from '@/config'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, held, noReply, ok, type FakeServer } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const NOW = new Date(2021, 1, 18, 9, 5).getTime()
 const tokenReply = {

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../../common/api'
-import { nav } from '../../../navigation/navigator'
-import { routeTable } from '../../../pages'
-import { store } from '../../../common/store'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, ok, type FakeServer } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { nav } from '@/navigation/navigator'
+import { routeTable } from '@/pages'
+import { store } from '@/common/store'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/monitorIndex'
 const tree = [

@@ -1,7 +1,7 @@
-import { hasCodeText, store } from '../../../common/store'
-import { nav, navigateTo, openLogin } from '../../../navigation/navigator'
-import { showToast, toast } from '../../../common/toast'
-import type { QueryParams } from '../../../common/query'
+import { hasCodeText, store } from '@/common/store'
+import { nav, navigateTo, openLogin } from '@/navigation/navigator'
+import { showToast, toast } from '@/common/toast'
+import type { QueryParams } from '@/common/query'
 import type { MonitorCounts } from './types'
 
 /** one tile of a monitoring menu */

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../common/api'
-import { nav } from '../../../navigation/navigator'
-import { installFakePlatform } from '../../../test/platform'
-import { fakeServer, ok, type FakeServer } from '../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { nav } from '@/navigation/navigator'
+import { installFakePlatform } from '@/test/platform'
+import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/siteMonitor'
 const site = (siteId: number, extra: Record<string, unknown> = {}) => ({ siteId, siteName: `站${siteId}`, ...extra })

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { api } from '../../../common/api'
-import { store, type StoreKey, type StoredValue } from '../../../common/store'
-import { installFakePlatform, type FakePlatform } from '../../../test/platform'
-import { fakeServer, ok, type FakeServer } from '../../../test/server'
-import { navigateBack } from '../../../navigation/navigator'
-import { openApp, settle, type AppUnderTest } from '../../../test/screen'
+import { api } from '@/common/api'
+import { store, type StoreKey, type StoredValue } from '@/common/store'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { navigateBack } from '@/navigation/navigator'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const USER = '/pages/src/user/user'
 const signedIn: Partial<Record<StoreKey, StoredValue>> = {

@@ -1,4 +1,4 @@
-import { isEmpty } from '../../../../common/util'
+import { isEmpty } from '@/common/util'
 import type { AlarmRecordsParameter, Id } from '../types'
 import { minuteText, nameOf } from './rtuDetail'
 

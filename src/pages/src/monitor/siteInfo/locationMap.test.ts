@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setMapLoader, type AMapNamespace } from '../../../../platform/amap'
-import { installFakePlatform, type FakePlatform } from '../../../../test/platform'
-import { fakeServer, type FakeServer } from '../../../../test/server'
-import { openApp, type AppUnderTest } from '../../../../test/screen'
+import { setMapLoader, type AMapNamespace } from '@/platform/amap'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, type FakeServer } from '@/test/server'
+import { openApp, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/siteInfo/locationMap'
 const record = { siteId: 8, siteName: '东区门站', locationData: { latitude: '30.27', longitude: '120.15', address: '杭州市上城区' } }

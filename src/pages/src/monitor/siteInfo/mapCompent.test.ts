@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { scriptAddress, scriptLoader, setMapLoader, type AMapMapOptions, type AMapNamespace, type MapLoader } from '../../../../platform/amap'
+import { scriptAddress, scriptLoader, setMapLoader, type AMapMapOptions, type AMapNamespace, type MapLoader } from '@/platform/amap'
 import MapCompent from './mapCompent.vue'
 
 interface Drawn {

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../../common/api'
-import { nav } from '../../../../navigation/navigator'
-import { installFakePlatform, type FakePlatform } from '../../../../test/platform'
-import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '../../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../../test/screen'
+import { api } from '@/common/api'
+import { nav } from '@/navigation/navigator'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 // the chart is drawn on a canvas the test DOM does not have: keep what the screen asks it to draw
 const drawn = vi.hoisted(() => [] as Array<Record<string, unknown>>)
-vi.mock('../../../../components/charts/echarts', () => ({
+vi.mock('@/components/charts/echarts', () => ({
   init: () => ({ setOption: (o: Record<string, unknown>) => drawn.push(o), resize() {}, dispose() {} }),
 }))
 

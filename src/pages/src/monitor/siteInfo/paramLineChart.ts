@@ -1,4 +1,4 @@
-import { format, strToDay, toDate } from '../../../../common/date'
+import { format, strToDay, toDate } from '@/common/date'
 import type { Id } from '../types'
 
 /** input of the curve screen (query parameter detailData) */

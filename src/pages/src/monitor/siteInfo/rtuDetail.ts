@@ -1,5 +1,5 @@
-import { format } from '../../../../common/date'
-import { isEmpty } from '../../../../common/util'
+import { format } from '@/common/date'
+import { isEmpty } from '@/common/util'
 import type { Id } from '../types'
 
 /** input of the RTU detail (query parameter rtuData) */

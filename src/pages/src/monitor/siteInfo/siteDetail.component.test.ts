@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { api } from '../../../../common/api'
-import { nav } from '../../../../navigation/navigator'
-import { routeTable } from '../../../../pages'
-import { installFakePlatform, type FakePlatform } from '../../../../test/platform'
-import { fakeServer, held, noReply, ok, type FakeServer } from '../../../../test/server'
-import { openApp, settle, type AppUnderTest } from '../../../../test/screen'
+import { api } from '@/common/api'
+import { nav } from '@/navigation/navigator'
+import { routeTable } from '@/pages'
+import { installFakePlatform, type FakePlatform } from '@/test/platform'
+import { fakeServer, held, noReply, ok, type FakeServer } from '@/test/server'
+import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/siteInfo/siteDetail'
 const input = { siteId: 8, siteName: '东区门站', alarmLevel: 30, companyId: 1, companyName: '甲公司', groupId: 3, groupName: '东区' }

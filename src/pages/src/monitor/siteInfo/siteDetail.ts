@@ -1,5 +1,5 @@
-import { format } from '../../../../common/date'
-import { isEmpty } from '../../../../common/util'
+import { format } from '@/common/date'
+import { isEmpty } from '@/common/util'
 import { recordsOf } from '../siteMonitor'
 import type { Id } from '../types'
 
