@@ -14,6 +14,9 @@ describe('request bodies and failures', () => {
     app.get('/boom', async () => {
       throw new Error('disk /var/secret is full')
     })
+    app.get('/not-acceptable', async () => {
+      throw Object.assign(new Error('the request is not multipart'), { statusCode: 406 })
+    })
     token = await login(app, 'zongbu', PASSWORDS.zongbu)
   })
   afterAll(() => app.close())
@@ -52,6 +55,11 @@ describe('request bodies and failures', () => {
     const boom = await app.inject({ method: 'GET', url: '/boom' })
     expect(boom.statusCode).toBe(500)
     expect(boom.json()).toEqual({ code: 500, msg: '服务器内部错误' })
+  })
+
+  it('never answers code 406 for anything but the login check, which would log the user out', async () => {
+    const res = await app.inject({ method: 'GET', url: '/not-acceptable' })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg: '请求无效' }])
   })
 })
 

@@ -3,18 +3,26 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { installErrorHandling } from './errors'
-import { authPlugin } from './plugins/auth'
+import { authPlugin, type RouteAccess } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
 import { staticPlugin } from './plugins/static'
-import { baseRoutes } from './routes/base'
-import { buyRoutes } from './routes/buy'
-import { demoRoutes } from './routes/demo'
-import { fileRoutes } from './routes/file'
-import { marketRoutes } from './routes/market'
-import { uaaRoutes } from './routes/uaa'
+import type { ServiceModule } from './service'
+import { baseService } from './services/base/service'
+import { buyService } from './services/buy/service'
+import { contractService } from './services/contract/service'
+import { fileService } from './services/file/service'
+import { fleetService } from './services/fleet/service'
+import { iotService } from './services/iot/service'
+import { partnerService } from './services/base/partners/service'
+import { purchaseService } from './services/purchase/service'
+import { tradeService } from './services/trade/service'
+import { tokenCheck } from './services/uaa/repository'
+import { uaaService } from './services/uaa/service'
 import { defaultSettings, type Settings } from './settings'
-import { services } from './services'
 import './types'
+
+/** every service, in the order their tables depend on each other; a new service is one more line */
+export const SERVICES: readonly ServiceModule[] = [baseService, uaaService, buyService, fileService, contractService, iotService, fleetService, partnerService, tradeService, purchaseService]
 
 export interface BuildOptions {
   /** the SQLite file; ':memory:' for a throw-away database. Default: demo.sqlite in settings.dataDir */
@@ -52,7 +60,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger })
   app.decorate('settings', settings)
   app.decorate('now', opts.now ?? Date.now)
-  app.decorate('release', { version: settings.appLatestVersion, packageUrl: settings.appPackageUrl })
   installErrorHandling(app)
 
   // an empty JSON body (a DELETE sent with the JSON content type) counts as no body
@@ -66,18 +73,16 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.removeContentTypeParser('text/plain')
   await app.register(formbody)
 
-  await app.register(databasePlugin, { path: dbPath, reseed: settings.reseed })
+  await app.register(databasePlugin, { path: dbPath, reseed: settings.reseed, services: SERVICES })
 
+  // the access every API route declares, as the auth check holds it
+  const routeAccess: RouteAccess[] = []
+  app.decorate('routeAccess', routeAccess)
   await app.register(async (api) => {
-    await api.register(authPlugin)
-    await api.register(uaaRoutes)
-    await api.register(baseRoutes)
-    await api.register(buyRoutes)
-    await api.register(marketRoutes)
-    await api.register(fileRoutes)
-    for (const service of services) await api.register(service.routes, { db: app.db })
+    // the bearer token is the uaa service's: the check asks its repository
+    await api.register(authPlugin, { identify: tokenCheck(app.db, app.now), routes: routeAccess })
+    for (const service of SERVICES) await api.register(service.routes, { db: app.db })
   })
-  await app.register(demoRoutes)
 
   const staticDir = opts.staticDir === undefined ? settings.staticDir : opts.staticDir
   if (staticDir !== null) await app.register(staticPlugin, { root: staticDir })

@@ -101,7 +101,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       const msg = `参数错误：${detail}`
       return reply.code(400).send({ code: 400, msg })
     }
-    const status = error.statusCode ?? 500
+    // code 406 is the login check's alone (the app logs out on it): a library's 406 is a plain bad request
+    const status = error.statusCode === 406 ? 400 : (error.statusCode ?? 500)
     if (status >= 400 && status < 500) {
       const msg = (error.code && REQUEST_ERRORS[error.code]) || '请求无效'
       return reply.code(status).send({ code: status, msg })

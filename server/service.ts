@@ -1,16 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify'
-import type { Db } from './db'
+import type { Db, TableDef } from './db'
+import type { Settings } from './settings'
+
+export interface SeedContext {
+  /** the clock at seeding: the demo's times are laid out before it */
+  now: number
+  settings: Settings
+}
+
+export interface ServiceOptions {
+  db: Db
+}
 
 /**
- * A service of the demo back-end beyond the core (accounts, tokens, listed prices): its own tables, its seed
- * and its routes, which are registered behind the bearer-token check.
+ * A service of the demo back-end (uaa, base, buy…): its own tables, its seed and its routes. The routes are
+ * registered behind the bearer-token check, each declaring its access (`config.access`).
  */
 export interface ServiceModule {
   name: string
-  /** [table name, CREATE TABLE IF NOT EXISTS …] in dependency order; dropped in reverse for a reseed */
-  tables: Array<[name: string, ddl: string]>
+  /** in dependency order, after the tables of the services listed before it; dropped in reverse for a reseed */
+  tables: TableDef[]
   indexes?: string[]
-  /** fills a fresh database; runs after the core seed, inside no transaction of its own */
-  seed?: (db: Db, context: { now: number }) => void
-  routes: FastifyPluginAsync<{ db: Db }>
+  /** fills the service's tables while they are all empty; every seed of a start runs in one transaction */
+  seed?: (db: Db, context: SeedContext) => void
+  routes: FastifyPluginAsync<ServiceOptions>
 }

@@ -6,6 +6,11 @@ import LoginScreen from './pages/src/login/login.vue'
 import { gasPriceScreens } from './pages/gasPrices'
 import { siteScreens } from './pages/sites'
 import { siteDataScreens } from './pages/siteData'
+import { purchasePlanScreens } from './pages/purchasePlans'
+import { planOrderScreens } from './pages/planOrders'
+import { tradeDemandScreens } from './pages/tradeDemand'
+import { monitoringScreens } from './pages/monitoring'
+import { fleetScreens } from './pages/fleet'
 
 export interface ScreenStyle {
   /** the screen draws its own top area: no bar */
@@ -86,6 +91,11 @@ const loaders: Record<string, ScreenLoader> = {
   ...gasPriceScreens,
   ...siteScreens,
   ...siteDataScreens,
+  ...purchasePlanScreens,
+  ...planOrderScreens,
+  ...tradeDemandScreens,
+  ...monitoringScreens,
+  ...fleetScreens,
 }
 
 export const screens: ScreenDef[] = ROUTES.flatMap(([route, title, style]) =>

@@ -1,38 +1,28 @@
-import { openDatabase } from '../db'
-import { priceBook } from '../price-book'
-import { accountRepo, type AccountRepo } from '../repos/accounts'
-import { favouriteRepo, type FavouriteRepo } from '../repos/favourites'
-import { priceRepo, type PriceRepo } from '../repos/prices'
-import { tokenRepo, type TokenRepo } from '../repos/tokens'
-import { seed } from '../seed'
-import { services } from '../services'
+import { allEmpty, createSchema, dropSchema, openDatabase } from '../db'
+import type { ServiceModule } from '../service'
 import { shared } from './shared'
 
-export interface Repos {
-  accounts: AccountRepo
-  tokens: TokenRepo
-  prices: PriceRepo
-  favourites: FavouriteRepo
-}
+type DatabaseOptions = { path: string; reseed: boolean; services: readonly ServiceModule[] }
 
-/** Opens the database (seeding a fresh one) and offers its repositories as `app.repos`. */
-export const databasePlugin = shared<{ path: string; reseed: boolean }>(async (app, opts) => {
-  const { db, fresh } = openDatabase(opts.path, { reseed: opts.reseed })
+/**
+ * Opens the database with the tables of every service (dropping them first for a reseed), seeds each service
+ * whose tables are all empty (a fresh database, or a service added since the last start), and offers the
+ * database as `app.db`.
+ */
+export const databasePlugin = shared<DatabaseOptions>(async (app, opts) => {
+  const db = openDatabase(opts.path)
   app.addHook('onClose', () => {
     db.close()
   })
-  if (fresh) {
-    seed(db, { passwords: app.settings.demoPasswords, now: app.now() })
-    for (const service of services) service.seed?.(db, { now: app.now() })
-  }
+  const tables = opts.services.flatMap((s) => s.tables)
+  if (opts.reseed) dropSchema(db, tables)
+  createSchema(db, tables, opts.services.flatMap((s) => s.indexes ?? []))
+
+  const unseeded = opts.services.filter((s) => s.seed && s.tables.length > 0 && allEmpty(db, s.tables))
+  const context = { now: app.now(), settings: app.settings }
+  // one transaction: a start that fails half-way leaves no half-seeded service behind
+  db.transaction(() => {
+    for (const service of unseeded) service.seed?.(db, context)
+  })()
   app.decorate('db', db)
-  const repos: Repos = {
-    accounts: accountRepo(db),
-    tokens: tokenRepo(db),
-    prices: priceRepo(db),
-    favourites: favouriteRepo(db),
-  }
-  app.decorate('repos', repos)
-  app.decorate('priceBook', priceBook(repos.prices, repos.favourites, app.now))
-  app.priceBook.today()
 })

@@ -31,7 +31,12 @@ export const iconGlyphs: Readonly<Record<string, string>> = Object.freeze({
   iconbaojing2: 'warning',
   iconchaxungangpingxinxi: 'gift-o',
   icongoto: 'arrow',
+  // the delete glyph of the plan and demand cards, named by its code point in the icon font
+  '\ue63d': 'delete-o',
 })
+
+/** the icon font's delete glyph (U+E63D) */
+export const DELETE_GLYPH = '\ue63d'
 
 /** what an unknown glyph name draws: a neutral dot keeps the row's layout */
 export const fallbackIcon = 'circle'

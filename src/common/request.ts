@@ -129,3 +129,17 @@ export function ajaxForm<T = unknown>(path: string, form: Record<string, string>
 export function noReply(err: unknown): void {
   console.warn('request got no reply', err instanceof Error ? err.message : err)
 }
+
+/**
+ * The body of a reply with code 200; null for any other reply (the reply handling has shown it) and for none,
+ * so a screen that acts only on success needs no try/catch of its own.
+ */
+export async function okBody<T = unknown>(path: string, data?: unknown, method: Method = 'get'): Promise<ServerResponse<T> | null> {
+  try {
+    const reply = await ajax<T>(path, data, method)
+    return reply.body.code === 200 ? reply.body : null
+  } catch (err) {
+    noReply(err)
+    return null
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Util, isEmpty } from './util'
+import { Util, isCode, isEmpty, isVoid } from './util'
 
 describe('isEmpty', () => {
   it('is true when called with nothing', () => {
@@ -55,5 +55,24 @@ describe('isEmpty', () => {
 
   it('is the isEmpty of Util', () => {
     expect(Util.isEmpty).toBe(isEmpty)
+  })
+})
+
+describe('codes and the void mark', () => {
+  it.each<[unknown, boolean, boolean]>([
+    // value, is code 1, is void
+    [1, true, true],
+    ['1', true, true],
+    [' 1 ', true, true],
+    [true, false, true],
+    [0, false, false],
+    ['', false, false],
+    [' ', false, false],
+    [null, false, false],
+    [undefined, false, false],
+    [false, false, false],
+    ['true', false, false],
+  ])('%j: code 1 %s, void %s', (value, one, voided) => {
+    expect([isCode(value, 1), isVoid(value)]).toEqual([one, voided])
   })
 })

@@ -15,5 +15,15 @@ export function isEmpty(...values: unknown[]): boolean {
   return values.length === 0 || values.some(isEmptyValue)
 }
 
+/** a code field equals `code`; the server sends codes as numbers or as numeric texts */
+export function isCode(value: unknown, code: number): boolean {
+  return (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) && Number(value) === code
+}
+
+/** a void record: the server marks it 1 (some replies send true or "1") */
+export function isVoid(flag: unknown): boolean {
+  return flag === true || isCode(flag, 1)
+}
+
 /** reached by the screens as $Util */
 export const Util = { isEmpty } as const

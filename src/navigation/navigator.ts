@@ -164,6 +164,12 @@ export function reLaunch(url: string): void {
   nav.reLaunch(url)
 }
 
+/** back one screen; a screen opened by its address has nothing below it, so it leads to the entry screen */
+export function backOrHome(): void {
+  if (nav.stack.length > 1) nav.navigateBack(1)
+  else nav.reLaunch('/' + nav.entryRoute)
+}
+
 /** Open the login screen, unless it is already on top (several refusals at once open it once). */
 export function openLogin(): void {
   if (nav.top()?.route === LOGIN_ROUTE) return

@@ -24,7 +24,24 @@ describe('price line chart', () => {
     ['a point', { name: '02-18', value: '4350.5' }, '02-18<br/>价格: ￥4350.5'],
     ['a point without value', [{ axisValueLabel: '02-18', value: null }], '02-18<br/>价格: ￥'],
     ['nothing', [], ''],
+    ['a point without category', [{ value: 4350 }], '<br/>价格: ￥4350'],
+    ['a category with markup', [{ axisValueLabel: '<img src=x onerror=alert(1)>', value: 1 }], '&lt;img src=x onerror=alert(1)&gt;<br/>价格: ￥1'],
+    ['a value with markup', { name: '02-18', value: '<b>1</b>' }, '02-18<br/>价格: ￥&lt;b&gt;1&lt;/b&gt;'],
   ])('writes the tooltip of %s', (_name, params, text) => {
     expect(tooltipText(params as never)).toBe(text)
+  })
+
+  it('shows a category with markup as text, on one line above the price', () => {
+    const category = '<img src=x onerror=alert(1)>'
+    const box = document.createElement('div')
+    box.innerHTML = tooltipText([{ axisValueLabel: category, value: 4350 }])
+    expect(box.querySelector('img')).toBeNull()
+    expect(box.querySelectorAll('br')).toHaveLength(1)
+    expect(box.textContent).toBe(`${category}价格: ￥4350`)
+  })
+
+  it('hands the chart the escaping formatter', () => {
+    const option = basicLineOption({ key: ['<i>x</i>'], value: [1] }) as { tooltip: { formatter: typeof tooltipText } }
+    expect(option.tooltip.formatter([{ axisValueLabel: '<i>x</i>', value: 1 }])).toBe('&lt;i&gt;x&lt;/i&gt;<br/>价格: ￥1')
   })
 })

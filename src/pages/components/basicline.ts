@@ -1,4 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core'
+import { escapeHtml } from '@/common/html'
 
 /** categories for the x axis and their prices */
 export interface BasicLineData {
@@ -14,12 +15,14 @@ interface AxisPoint {
   value?: unknown
 }
 
-/** the tooltip of a point: the category, a line break, then the price */
+/**
+ * The tooltip of a point: the category, a line break, then the price. The chart reads it as HTML, so
+ * the server's texts go in escaped: a category is shown as it was sent, never run as markup.
+ */
 export function tooltipText(params: AxisPoint | AxisPoint[]): string {
   const p = Array.isArray(params) ? params[0] : params
   if (!p) return ''
-  const value = p.value === null || p.value === undefined ? '' : String(p.value)
-  return `${p.axisValueLabel ?? p.name ?? ''}<br/>价格: ￥${value}`
+  return `${escapeHtml(p.axisValueLabel ?? p.name)}<br/>价格: ￥${escapeHtml(p.value)}`
 }
 
 /** a price series can span a year of points: thinned to the width and drawn without animation */

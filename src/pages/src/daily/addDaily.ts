@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import { isEmpty } from '@/common/util'
-import type { Id } from './daily'
+import type { Id } from '@/common/marketPrices'
 
 export const REQUIRED_TEXT = '必填项'
 /** the hand-over point whose prices need an attachment */

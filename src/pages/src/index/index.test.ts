@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { store, type StoreKey, type StoredValue } from '@/common/store'
 import { appStoreURL } from '@/config'
@@ -26,20 +26,32 @@ const open = async (stored: Partial<Record<StoreKey, StoredValue>> = signedIn) =
 const card = () => app.top().find('.price-card')
 const priceRequests = () => server.to(api.innerCash.innerpriceList)
 
+// the purchase menu is a chunk of its own, loaded once here as the app's first show would
+beforeAll(async () => {
+  await import('@/pages/src/subPlan/purchaseMenu.vue')
+})
+
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 1, 18, 9, 5) })
   server = fakeServer()
     .on('GET', api.app.getVison, ok({ data: { version: '1.4.3', package: '' } }))
     .on('GET', api.statistics.siteStatistics, ok({ result: {} }))
     .on('POST', api.innerCash.innerpriceList, ok({ result: summary }))
+    .on('GET', api.purchase.carpoolSumCount, ok({ result: { demandNum: 0, buyNum: 0, notBuyNum: 0 } }))
 })
 
 describe('home screen', () => {
-  it('stores its menu code, then asks for the version, the day\'s price and the monitoring counts with it', async () => {
+  it('stores its menu code, asks for the version, the day\'s price and the monitoring counts with it, then the purchase counts', async () => {
     await open({ ...signedIn, menu_key: '13-107' })
-    expect(server.paths()).toEqual(['GET ' + api.app.getVison, 'POST ' + api.innerCash.innerpriceList, 'GET ' + api.statistics.siteStatistics])
-    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159', '21-159'])
-    expect(store.get('menu_key')).toBe('21-159')
+    expect(server.paths()).toEqual([
+      'GET ' + api.app.getVison,
+      'POST ' + api.innerCash.innerpriceList,
+      'GET ' + api.statistics.siteStatistics,
+      'GET ' + api.purchase.carpoolSumCount,
+      'GET ' + api.purchase.carpoolSumCount,
+    ])
+    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159', '21-159', '15-122', '13-107'])
+    expect(store.get('menu_key')).toBe('13-107')
     expect(priceRequests()[0].json()).toEqual({ collection: 0, companyId: '0', dateTime: '2021-02-18' })
     expect(card().find('.avg').text()).toBe('4,350')
     expect(card().find('.day').text()).toBe('2021-02-18')
@@ -105,6 +117,9 @@ describe('home screen', () => {
   ])('with menu codes %j places the purchase menu: %s', async (menuKeys, shown) => {
     await open({ ...signedIn, menuKeys })
     expect(app.top().find('[data-test="purchase-slot"]').exists()).toBe(shown)
+    expect(app.top().find('[data-test="purchase-slot"] .purchase').exists()).toBe(shown)
+    expect(server.to(api.purchase.carpoolSumCount)).toHaveLength(shown ? 2 : 0)
+    expect(store.get('menu_key')).toBe(shown ? '13-107' : '21-159')
   })
 
   it('opens the login screen and shows nothing when no token is stored', async () => {

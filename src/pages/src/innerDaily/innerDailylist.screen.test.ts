@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 // the chart is drawn on a canvas the test DOM does not have: keep what the screen asks it to draw
@@ -88,6 +88,20 @@ describe('listed-price list', () => {
     await tap('[data-test="company"]', 0)
     expect(listRequests().map((b) => (b as { companyId: string }).companyId)).toEqual(['0', '5', '0'])
     expect(app.top().find('[data-test="company"]').classes()).toContain('van-button--primary')
+  })
+
+  it('shows the list of the company chosen last when an earlier reply comes after it', async () => {
+    await open()
+    const slow = held(ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }))
+    server.on('POST', api.innerCash.innerpriceList, (req: RecordedRequest) => {
+      const { companyId } = req.json() as { companyId: string | number }
+      return String(companyId) === '3' ? slow.handler() : ok({ result: { avgPrice: 2, avgPriceUp: 0, existenceAvg: false, date: [row(8), row(9)] } })
+    })
+    await tap('[data-test="company"]', 1)
+    await tap('[data-test="company"]', 2)
+    slow.release()
+    await settle()
+    expect(app.top().findAll('[data-test="price-row"]')).toHaveLength(2)
   })
 
   it('favourites a row with collection 1, removes it with 0, reloading each time', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmRecordsOf, alarmTypeColor, alarmTypeName, dictionaryMap, favouritesOf, favouritesTitle } from './monitorIndex'
+import { alarmRecordsOf, alarmTypeColor, favouritesOf, favouritesTitle } from './monitorIndex'
 import type { NewAlarmRecord } from './types'
 
 describe('favourites walk', () => {
@@ -48,17 +48,5 @@ describe('newest alarms', () => {
     [30, '#ff7272'],
   ])('colours the type of level %j', (level, color) => {
     expect(alarmTypeColor(level)).toBe(color)
-  })
-
-  it('names alarm types from the dictionary, an unknown one empty', () => {
-    const types = dictionaryMap({ deviceAlarmType: [{ value: 1, name: '超上限' }, { value: '2', name: '超下限' }], other: [] }, 'deviceAlarmType')
-    expect([alarmTypeName(types, 1), alarmTypeName(types, 2), alarmTypeName(types, 3), alarmTypeName(types, null), alarmTypeName(types, 'constructor')]).toEqual([
-      '超上限',
-      '超下限',
-      '',
-      '',
-      '',
-    ])
-    expect(dictionaryMap(null, 'deviceAlarmType')).toEqual({})
   })
 })

@@ -32,23 +32,6 @@ export function favouritesTitle(n: number): string {
   return `重点关注（${n} )`
 }
 
-/** name by value of one dictionary of a dictionary set */
-export function dictionaryMap(set: unknown, name: string): Record<string, string> {
-  const entries = typeof set === 'object' && set !== null ? (set as Record<string, unknown>)[name] : undefined
-  const map: Record<string, string> = {}
-  if (!Array.isArray(entries)) return map
-  for (const e of entries) {
-    if (typeof e === 'object' && e !== null && 'value' in e) map[String(e.value)] = String((e as { name?: unknown }).name ?? '')
-  }
-  return map
-}
-
-/** an alarm type's label; an empty label for a type the dictionary does not name */
-export function alarmTypeName(types: Record<string, string>, alarmType: unknown): string {
-  if (alarmType === null || alarmType === undefined) return ''
-  return Object.hasOwn(types, String(alarmType)) ? types[String(alarmType)]! : ''
-}
-
 /** red for every level but 10, which keeps the row's grey */
 export function alarmTypeColor(alarmLevel: unknown): string | undefined {
   return alarmLevel === 10 ? undefined : RED

@@ -108,12 +108,12 @@ describe('monitoring card taps', () => {
     expect(store.get('menu_key')).toBe('21-159')
   })
 
-  it('says a tile whose screen is not built yet is coming, and opens nothing', async () => {
+  it('opens a tile\'s screen under the tile\'s menu code', async () => {
     await open()
     await tap('[data-code="21-162"]')
-    expect(p.toasts()).toEqual([{ title: '功能正在开发中，敬请期待', icon: 'none', duration: 2000 }])
-    expect(app.routes()).toEqual(['pages/src/index/index'])
-    expect(store.get('menu_key')).toBe('21-159')
+    expect(p.toasts()).toEqual([])
+    expect(app.routes()).toEqual(['pages/src/index/index', 'pages/src/monitor/alarmList'])
+    expect(store.get('menu_key')).toBe('21-162')
   })
 
   it('opens the overview from its header without a login check or a new menu code', async () => {

@@ -1,6 +1,7 @@
 import { isEmpty } from '@/common/util'
 import type { AlarmRecordsParameter, Id } from '../types'
-import { minuteText, nameOf } from './rtuDetail'
+import { nameOf } from '@/common/dict'
+import { minuteText } from './rtuDetail'
 
 /** the request body of the records */
 export interface AlarmFilter {

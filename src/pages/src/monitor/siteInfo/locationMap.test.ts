@@ -24,10 +24,11 @@ beforeEach(() => {
 afterEach(() => setMapLoader(null))
 
 describe('location screen', () => {
-  it('shows the address and, without a map library, a blank map; it sends nothing', async () => {
+  it('shows the address and, without a map library, the coordinates in place of the map; it sends nothing', async () => {
     await open(JSON.stringify(record))
     expect(screen().find('.address').text()).toBe('杭州市上城区')
     expect(screen().find('#amap').element.childNodes).toHaveLength(0)
+    expect(screen().find('[data-test="map-placeholder"]').text()).toBe('地图暂不可用经度：120.150000　纬度：30.270000')
     expect(server.requests).toEqual([])
     expect(p.toasts()).toEqual([])
   })

@@ -1,46 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { scriptAddress, scriptLoader, setMapLoader, type AMapMapOptions, type AMapNamespace, type MapLoader } from '@/platform/amap'
+import { scriptAddress, scriptLoader, setMapLoader, type AMapNamespace } from '@/platform/amap'
+import { fakeAMap, noAMap } from '@/platform/amapFake'
 import MapCompent from './mapCompent.vue'
-
-interface Drawn {
-  options: AMapMapOptions
-  markers: { position: unknown; offset: unknown }[]
-  destroyed: boolean
-}
-
-/** a stand-in for the map library that records what was drawn */
-function fakeAMap(style = 'amap://styles/0123456789abcdef0123456789abcdef') {
-  const maps: Drawn[] = []
-  const AMap: AMapNamespace = {
-    Map: class {
-      drawn: Drawn
-      constructor(_el: HTMLElement, options: AMapMapOptions) {
-        this.drawn = { options, markers: [], destroyed: false }
-        maps.push(this.drawn)
-      }
-      add(marker: { options: { position: unknown; offset: unknown } }) {
-        this.drawn.markers.push(marker.options)
-      }
-      destroy() {
-        this.drawn.destroyed = true
-      }
-    } as unknown as AMapNamespace['Map'],
-    Marker: class {
-      constructor(public options: unknown) {}
-    } as unknown as AMapNamespace['Marker'],
-    Pixel: class {
-      constructor(
-        public x: number,
-        public y: number,
-      ) {}
-    } as unknown as AMapNamespace['Pixel'],
-  }
-  const loader: MapLoader = { mapStyle: style, load: vi.fn(async () => AMap) }
-  setMapLoader(loader)
-  return { maps, loader }
-}
 
 afterEach(() => setMapLoader(null))
 
@@ -50,13 +13,14 @@ describe('map widget', () => {
     const w = mount(MapCompent, { props: { lngLatData: { longitude: '120.15', latitude: 30.27, address: 'x' } } })
     await flushPromises()
     expect(w.find('#amap').exists()).toBe(true)
-    expect(maps).toEqual([
-      {
-        options: { resizeEnable: true, center: [120.15, 30.27], zoom: 16, mapStyle: 'amap://styles/0123456789abcdef0123456789abcdef' },
-        markers: [{ position: [120.15, 30.27], offset: { x: -13, y: -30 } }],
-        destroyed: false,
-      },
+    expect(maps.map((m) => [m.options, m.markers.map((k) => k.options), m.destroyed])).toEqual([
+      [
+        { resizeEnable: true, center: [120.15, 30.27], zoom: 16, mapStyle: 'amap://styles/0123456789abcdef0123456789abcdef' },
+        [{ position: [120.15, 30.27], offset: { x: -13, y: -30 } }],
+        false,
+      ],
     ])
+    expect(w.find('[data-test="map-placeholder"]').exists()).toBe(false)
   })
 
   it('draws again when the record\'s fields change, but not for another record', async () => {
@@ -83,20 +47,22 @@ describe('map widget', () => {
     ['a latitude "null"', { longitude: 120.1, latitude: 'null' }],
     ['a blank longitude', { longitude: '', latitude: 30 }],
     ['text that is not a number', { longitude: 'east', latitude: 30 }],
-  ])('never hands the map %s', async (_name, lngLatData) => {
+  ])('never hands the map %s, and says there is no position', async (_name, lngLatData) => {
     const { maps, loader } = fakeAMap()
-    mount(MapCompent, { props: { lngLatData } })
+    const w = mount(MapCompent, { props: { lngLatData } })
     await flushPromises()
     expect(maps).toEqual([])
     expect(loader.load).not.toHaveBeenCalled()
+    expect(w.find('[data-test="map-placeholder"]').text()).toBe('暂无位置信息')
   })
 
-  it('stays blank when the library cannot be loaded', async () => {
+  it('shows the coordinates in place of a map it cannot draw', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    setMapLoader({ mapStyle: '', load: () => Promise.reject(new Error('offline')) })
-    const w = mount(MapCompent, { props: { lngLatData: { longitude: 120, latitude: 30 } } })
+    noAMap()
+    const w = mount(MapCompent, { props: { lngLatData: { longitude: '120.15', latitude: 30 } } })
     await flushPromises()
     expect(w.find('#amap').element.childNodes).toHaveLength(0)
+    expect(w.find('[data-test="map-placeholder"]').text()).toBe('地图暂不可用经度：120.150000　纬度：30.000000')
   })
 })
 

@@ -23,3 +23,8 @@ export function positionOf(location: unknown): LngLat | null {
   const lat = coordinateOf(latitude)
   return lng === null || lat === null ? null : { longitude: lng, latitude: lat }
 }
+
+/** a coordinate as the map placeholder shows it: six decimals (about 0.1 m), "--" when missing */
+export function coordinateText(v: number | null | undefined): string {
+  return typeof v === 'number' && Number.isFinite(v) ? v.toFixed(6) : '--'
+}

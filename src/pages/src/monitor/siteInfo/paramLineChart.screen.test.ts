@@ -120,8 +120,42 @@ describe('parameter curve screen', () => {
     expect(rows()).toEqual(['17 MPa 00:00', '17 MPa 00:01', '17 MPa 00:02'])
     expect(drawn).toHaveLength(charts)
     expect(chosenDay()).toEqual(['昨日'])
-    // the indicator closed with the reply that counts, and stays closed
-    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['loading', 'loading', 'hideLoading'])
+    // one indicator covered both queries; it closed with the reply that counts, and stays closed
+    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['loading', 'hideLoading'])
+  })
+
+  it('keeps the indicator up for the query still out when a replaced one answers late', async () => {
+    await open()
+    const late = held(ok({ result: { list: [{ timeValue: day(18), p: 99, t: 99 }], paramList: columns } }))
+    const out = held(ok({ result: { list: [{ timeValue: day(18), p: 7, t: 7 }], paramList: columns } }))
+    let sent = 0
+    server.on('POST', api.statistics.deviceParamLine, (req) => (++sent === 1 ? late.handler() : sent === 3 ? out.handler() : lineReply(req)))
+    const indicator = () => p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)
+    await tap('.param')
+    await tap('[data-test="yesterday"]')
+    await tap('[data-test="today"]')
+    late.release()
+    await settle()
+    expect(indicator()).toEqual(['loading', 'hideLoading', 'loading'])
+    expect(rows()[0]).toBe('17 MPa 00:00')
+    out.release()
+    await settle()
+    expect(indicator()).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading'])
+    expect(rows()).toEqual(['7 MPa 00:00'])
+  })
+
+  it('closes the indicator when the screen is left with a query still out', async () => {
+    await open()
+    const out = held(ok({ result: { list: [], paramList: columns } }))
+    server.on('POST', api.statistics.deviceParamLine, out.handler)
+    await tap('.param')
+    // a screen that sends nothing takes its place
+    nav.reLaunch(`/pages/src/monitor/siteInfo/locationMap?detailData=${encodeURIComponent(JSON.stringify({ siteId: 7, siteName: '一号站', locationData: {} }))}`)
+    await settle()
+    expect(app.routes()).toEqual(['pages/src/monitor/siteInfo/locationMap'])
+    out.release()
+    await settle()
+    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['loading', 'hideLoading'])
   })
 
   it('keeps table and chart when a reply is not code 200, closing the indicator', async () => {

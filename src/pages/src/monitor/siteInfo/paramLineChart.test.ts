@@ -11,6 +11,7 @@ import {
   firstPage,
   hourMinute,
   nextPage,
+  replaceable,
   topPage,
   visibleRows,
   type CurveRow,
@@ -154,5 +155,17 @@ describe('curve devices', () => {
     })
     expect(devices.map((d) => [d.deviceName, d.deviceParamInfo.map((p) => p.deviceParamName)])).toEqual([['流量计', ['压力']], ['储罐', []]])
     expect(deviceListOf({ deviceList: {} })).toEqual([])
+  })
+})
+
+describe('replaced queries', () => {
+  it('lets a query the user has replaced stop waiting, while the one sent last gives its own answer', async () => {
+    const latest = replaceable()
+    const first = latest(new Promise<number>(() => {}))
+    const second = latest(Promise.resolve(2))
+    expect(await first).toBeNull()
+    expect(await second).toBe(2)
+    // a query sent after the last one was answered is not cut short by it
+    expect(await latest(Promise.resolve(3))).toBe(3)
   })
 })

@@ -214,3 +214,15 @@ export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: nu
   const last = Math.ceil((Math.max(0, scrollTop) + viewHeight) / rowHeight)
   return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.min(count, last + overscan) }
 }
+
+/**
+ * Each call lets the promise handed to the call before it settle at once, with null: a query the user has
+ * replaced stops holding the loading indicator, which so closes with the reply to the query sent last.
+ */
+export function replaceable(): <T>(work: Promise<T>) => Promise<T | null> {
+  let replaced = () => {}
+  return <T>(work: Promise<T>) => {
+    replaced()
+    return Promise.race([work, new Promise<null>((resolve) => (replaced = () => resolve(null)))])
+  }
+}

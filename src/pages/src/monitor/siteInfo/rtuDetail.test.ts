@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, held, ok, type FakeServer } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 import { nav } from '@/navigation/navigator'
-import { dictNames, nameOf, rtuBadge, rtuDetailOf } from './rtuDetail'
+import { rtuBadge, rtuDetailOf } from './rtuDetail'
 
 const ROUTE = 'pages/src/monitor/siteInfo/rtuDetail'
 const time = new Date(2021, 1, 18, 9, 5).getTime()
@@ -29,13 +29,6 @@ describe('RTU detail rules', () => {
     const r = rtuDetailOf({ rtuCreateTime: time, simCreateTime: '', intoOperationDate: undefined, rtuCode: 'R' })
     expect([r.rtuCreateTime, r.simCreateTime, r.intoOperationDate, r.rtuCode]).toEqual(['2021-02-18 09:05', '', '', 'R'])
     expect(rtuDetailOf('x').rtuCreateTime).toBe('')
-  })
-
-  it('names dictionary values compared as text; unnamed values and broken dictionaries name nothing', () => {
-    const names = dictNames(dict, 'operator')
-    expect([nameOf(names, 1), nameOf(names, '1'), nameOf(names, 2), nameOf(names, null)]).toEqual(['中国移动', '中国移动', '', ''])
-    expect(dictNames({ state: 'x' }, 'state').size).toBe(0)
-    expect(dictNames(null, 'state').size).toBe(0)
   })
 })
 

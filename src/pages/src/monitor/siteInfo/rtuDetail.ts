@@ -57,24 +57,3 @@ export function rtuDetailOf(result: unknown): RtuDetailRecord {
 export function rtuBadge(rtuState: unknown): { text: string; color: string } {
   return Number(rtuState) === 10 ? { text: '启用', color: '#67c23a' } : { text: '未启用', color: '#f56c6c' }
 }
-
-/** names by value of one dictionary of a dictionary set; an absent or malformed dictionary names nothing */
-export function dictNames(set: unknown, dictionary: string): Map<string, string> {
-  const names = new Map<string, string>()
-  if (set === null || typeof set !== 'object') return names
-  const entries = (set as Record<string, unknown>)[dictionary]
-  if (!Array.isArray(entries)) return names
-  for (const e of entries) {
-    if (e === null || typeof e !== 'object') continue
-    const { value, name } = e as { value?: unknown; name?: unknown }
-    if (value === undefined || value === null) continue
-    names.set(String(value), name == null ? '' : String(name))
-  }
-  return names
-}
-
-/** a value's name, compared as text (30 names the entry "30"); "" when the dictionary does not name it */
-export function nameOf(names: Map<string, string>, value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return names.get(String(value)) ?? ''
-}

@@ -170,6 +170,18 @@ describe('site detail favourite', () => {
     ])
   })
 
+  it('sends one request for a second tap while the first is on its way', async () => {
+    const slow = held(ok())
+    server.on('POST', api.statistics.siteFavorite, slow.handler)
+    await open()
+    await click('[data-test="star"]')
+    await click('[data-test="star"]')
+    slow.release()
+    await settle()
+    expect(server.to(api.statistics.siteFavorite)).toHaveLength(1)
+    expect(screen().find('[data-test="star"] .app-icon').attributes('data-glyph')).toBe('iconstar-blue')
+  })
+
   it('keeps the star as it was when the server refuses', async () => {
     server.on('POST', api.statistics.siteFavorite, ok({ code: 500, msg: '收藏失败' }))
     await open()
@@ -197,6 +209,13 @@ describe('site detail leads on', () => {
     await click(selector, i)
     expect(nav.top()!.route).toBe(route)
     expect(topParameter(name)).toEqual(record)
+  })
+
+  it.each(['enter', 'space'])('opens the curve from the keyboard with %s', async (key) => {
+    await open()
+    await screen().find('[data-test="curve"]').trigger('keydown.' + key)
+    await settle()
+    expect(nav.top()!.route).toBe('pages/src/monitor/siteInfo/paramLineChart')
   })
 
   it('ignores taps on rows that are not severe and in alarm', async () => {

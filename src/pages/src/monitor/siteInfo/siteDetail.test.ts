@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deviceClassesOf, opensAlarms, paramValueText, tankBand, tankFill, useGasColor, useGasText, type DeviceParamValue } from './siteDetail'
+import { deviceClassesOf, isSiteParameter, opensAlarms, paramValueText, tankBand, tankFill, useGasColor, useGasText, type DeviceParamValue } from './siteDetail'
 import { coordinateOf, positionOf } from './mapCompent'
 
 describe('use-gas state', () => {
@@ -91,5 +91,18 @@ describe('location check', () => {
   it('hands the map numbers', () => {
     expect(positionOf({ latitude: '30.5', longitude: '120.1', address: 'x' })).toEqual({ latitude: 30.5, longitude: 120.1 })
     expect(coordinateOf('')).toBeNull()
+  })
+})
+
+describe('site parameter', () => {
+  it.each<[string, object, boolean]>([
+    ['a number id', { siteId: 8, siteName: '东区门站' }, true],
+    ['a text id', { siteId: 'S8' }, true],
+    ['an empty id', { siteId: '', siteName: '东区门站' }, false],
+    ['no id', { siteName: '东区门站' }, false],
+    ['a null id', { siteId: null }, false],
+    ['an id that is no number or text', { siteId: true }, false],
+  ])('%s is usable: %s', (_name, record, usable) => {
+    expect(isSiteParameter(record)).toBe(usable)
   })
 })

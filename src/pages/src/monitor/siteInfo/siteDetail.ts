@@ -56,6 +56,12 @@ export interface DeviceClass {
   deviceList: DeviceRecord[]
 }
 
+/** the input record must name its site; the names are read when present */
+export function isSiteParameter(v: object): boolean {
+  const id = (v as { siteId?: unknown }).siteId
+  return (typeof id === 'number' || typeof id === 'string') && id !== ''
+}
+
 export const GREEN = '#1aad19'
 export const GREY = '#bbbbbc'
 export const TANK_CLASS = 7

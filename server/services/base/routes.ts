@@ -1,0 +1,111 @@
+import type { FastifyRequest } from 'fastify'
+import { ApiError, badRequest, VERSION_PATTERN } from '#server/errors'
+import { envelope, text } from '#server/lib/schemas'
+import type { ServiceModule } from '#server/service'
+import { MARKET_PRICES } from '../contract/access'
+import { handoverRepo } from './repository'
+
+/** a package address given as a path is resolved against the origin the caller used */
+function absolute(address: string, request: FastifyRequest): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address
+  return new URL(address, `${request.protocol}://${request.host}`).toString()
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
+const id = { type: 'integer' }
+const listQuery = {
+  type: 'object',
+  properties: { hiddenAll: { type: 'boolean' }, handoverId: { type: 'string', pattern: '^\\d{1,9}$' } },
+}
+const releaseRecord = envelope('data', { type: 'object', properties: { version: text, package: text } })
+
+export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
+  const points = handoverRepo(opts.db)
+  // the version offered to the app; the demo settings route may change it while running
+  const release = { version: app.settings.appLatestVersion, packageUrl: app.settings.appPackageUrl }
+
+  app.get<{ Querystring: { name: string } }>(
+    '/suhe/base/mobile/iphonePackage',
+    {
+      // the app asks at every start, before anyone has logged in
+      config: { access: 'public' },
+      schema: {
+        querystring: { type: 'object', required: ['name'], properties: { name: { type: 'string', minLength: 1 } } },
+        response: { 200: releaseRecord },
+      },
+    },
+    async (request) => ({
+      code: 200,
+      msg: '操作成功',
+      data: { version: release.version, package: absolute(release.packageUrl, request) },
+    }),
+  )
+
+  /** Run-time knobs of the demo (the version offered to the app), for tests on the same machine only. */
+  app.put<{ Body: { appLatestVersion?: string; appPackageUrl?: string } }>(
+    '/demo/settings',
+    {
+      config: { access: 'public' },
+      // before the body is read: a stranger learns nothing about what it would accept
+      onRequest: async (request) => {
+        if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(403, '仅允许本机调用')
+      },
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            appLatestVersion: { type: 'string', pattern: VERSION_PATTERN },
+            appPackageUrl: { type: 'string', minLength: 1 },
+          },
+        },
+        response: { 200: releaseRecord },
+      },
+    },
+    async (request) => {
+      const { appLatestVersion, appPackageUrl } = request.body ?? {}
+      if (appLatestVersion !== undefined) release.version = appLatestVersion
+      if (appPackageUrl !== undefined) release.packageUrl = appPackageUrl
+      return { code: 200, msg: '修改成功', data: { version: release.version, package: release.packageUrl } }
+    },
+  )
+
+  app.get<{ Querystring: { hiddenAll?: boolean } }>(
+    '/suhe/contract/pub/handoverList',
+    {
+      config: { access: MARKET_PRICES },
+      schema: {
+        querystring: listQuery,
+        response: {
+          200: envelope('data', { type: 'array', items: { type: 'object', properties: { handoverId: id, handoverName: text } } }),
+        },
+      },
+    },
+    async (request) => {
+      const list = points.handovers().map(({ handoverId, handoverName }) => ({ handoverId, handoverName }))
+      const data = request.query.hiddenAll ? list : [{ handoverId: 0, handoverName: '全部' }, ...list]
+      return { code: 200, msg: '操作成功', data }
+    },
+  )
+
+  app.get<{ Querystring: { hiddenAll?: boolean; handoverId?: string } }>(
+    '/suhe/base/pub/handoverCompanyList',
+    {
+      config: { access: MARKET_PRICES },
+      schema: {
+        querystring: listQuery,
+        response: {
+          200: envelope('data', { type: 'array', items: { type: 'object', properties: { companyId: id, companyShortName: text } } }),
+        },
+      },
+    },
+    async (request) => {
+      const { hiddenAll, handoverId } = request.query
+      const point = handoverId === undefined ? null : Number(handoverId)
+      if (point !== null && !points.handover(point)) throw badRequest(`挂牌点不存在：${handoverId}`)
+      const companies = points.companies(point)
+      const data = hiddenAll ? companies : [{ companyId: 0, companyShortName: '全部' }, ...companies]
+      return { code: 200, msg: '操作成功', data }
+    },
+  )
+}

@@ -1,0 +1,158 @@
+import { badRequest, DAY_PATTERN, ID_PATTERN } from '#server/errors'
+import { dayNumber } from '#server/lib/days'
+import { bare, envelope, id, nullableNumber, text } from '#server/lib/schemas'
+import { callerOf, needs } from '#server/plugins/auth'
+import type { ServiceModule } from '#server/service'
+import { priceBook } from './price-book'
+import { favouriteRepo, priceRepo } from './repository'
+
+/** the listed-price card of the home screen, which leads to the list and its curve */
+const LISTED_PRICES = needs('溯禾挂牌价', '15-104-784')
+
+interface ListBody {
+  collection: 0 | 1
+  companyId: string
+  dateTime: string
+}
+
+const priceRow = {
+  type: 'object',
+  properties: {
+    countyName: text,
+    provinceName: text,
+    cityName: text,
+    county: text,
+    companyId: text,
+    companyName: text,
+    regionPrice: nullableNumber,
+    regionPriceChange: nullableNumber,
+    existence: { type: 'boolean' },
+    freight: nullableNumber,
+    freightId: { type: 'integer' },
+    collectionId: { type: 'integer' },
+  },
+}
+
+const daySummary = {
+  type: ['object', 'null'],
+  properties: {
+    avgPrice: { type: ['string', 'null'] },
+    avgPriceUp: nullableNumber,
+    existenceAvg: { type: 'boolean' },
+    updateTime: text,
+    date: { type: 'array', items: priceRow },
+  },
+}
+
+export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
+  const prices = priceRepo(opts.db)
+  const favourites = favouriteRepo(opts.db)
+  const book = priceBook(prices, favourites, app.now)
+  // the window of recent days is listed at start; later days are added as the calendar moves on
+  book.today()
+
+  app.post<{ Body: ListBody }>(
+    '/suhe/buy/insideListingPrice/listIphone',
+    {
+      config: { access: LISTED_PRICES },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['collection', 'companyId', 'dateTime'],
+          properties: {
+            collection: { type: 'integer', enum: [0, 1] },
+            companyId: { type: 'string', pattern: ID_PATTERN, maxLength: 18 },
+            dateTime: { type: 'string', pattern: DAY_PATTERN },
+          },
+        },
+        response: { 200: envelope('result', daySummary) },
+      },
+    },
+    async (request, reply) => {
+      const { collection, dateTime: day } = request.body
+      if (dayNumber(day) === null) throw badRequest(`dateTime 不是有效的日期：${day}`)
+      const result = book.summaryJson({
+        day,
+        // "007" and "7" name the same company
+        companyId: String(Number(request.body.companyId)),
+        favouritesOnly: collection === 1,
+        accountId: callerOf(request).id,
+      })
+      // the summary comes as JSON text already, kept from an earlier call
+      return reply.type('application/json; charset=utf-8').send(`{"code":200,"msg":"操作成功","result":${result}}`)
+    },
+  )
+
+  app.get(
+    '/suhe/buy/insideListingPrice/selectList',
+    {
+      config: { access: LISTED_PRICES },
+      schema: {
+        response: {
+          200: envelope('result', { type: 'array', items: { type: 'object', properties: { key: { type: 'integer' }, desc: text } } }),
+        },
+      },
+    },
+    async () => ({ code: 200, msg: '操作成功', result: prices.companies() }),
+  )
+
+  app.get<{ Querystring: { freightId: number; type: 0 | 1 } }>(
+    '/suhe/buy/insideListingPrice/collection',
+    {
+      config: { access: LISTED_PRICES },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['freightId', 'type'],
+          properties: {
+            freightId: id,
+            type: { type: 'integer', enum: [0, 1] },
+          },
+        },
+        response: { 200: bare },
+      },
+    },
+    async (request) => {
+      const { freightId, type } = request.query
+      if (!prices.hasRoute(freightId)) throw badRequest(`没有这条挂牌价：freightId ${freightId}`)
+      const accountId = callerOf(request).id
+      // the favourites carry a version, so the kept replies of the list follow this change
+      if (type === 1) favourites.add(accountId, freightId, app.now())
+      else favourites.remove(accountId, freightId)
+      return { code: 200, msg: type === 1 ? '收藏成功' : '已取消收藏' }
+    },
+  )
+
+  app.get<{ Querystring: { county?: string; companyId?: string; isAvg: boolean } }>(
+    '/suhe/buy/insideListingPrice/lineP3',
+    {
+      config: { access: LISTED_PRICES },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['isAvg'],
+          properties: {
+            county: { type: 'string', maxLength: 12 },
+            companyId: { type: 'string', maxLength: 18 },
+            isAvg: { type: 'boolean' },
+          },
+        },
+        response: {
+          200: envelope('result', {
+            type: 'object',
+            properties: { dateList: { type: 'array', items: text }, regionPrice: { type: 'array', items: { type: 'number' } } },
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const { county = '', companyId = '', isAvg } = request.query
+      if (isAvg) return { code: 200, msg: '操作成功', result: book.curve(null) }
+      if (county === '') throw badRequest('缺少 county')
+      if (!new RegExp(ID_PATTERN).test(companyId)) throw badRequest('companyId 应为数字编号')
+      const freightId = prices.routeOf(county, Number(companyId))
+      if (freightId === undefined) throw badRequest(`没有该地区与公司的挂牌价：county ${county}，companyId ${companyId}`)
+      return { code: 200, msg: '操作成功', result: book.curve(freightId) }
+    },
+  )
+}

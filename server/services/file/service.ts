@@ -1,0 +1,10 @@
+import type { ServiceModule } from '#server/service'
+import { fileRoutes } from './routes'
+import { FILE_TABLES } from './tables'
+
+/** uploaded attachments: the images of the market price entry, stored under generated names */
+export const fileService: ServiceModule = {
+  name: 'file',
+  tables: FILE_TABLES,
+  routes: fileRoutes,
+}

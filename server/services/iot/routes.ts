@@ -1,0 +1,285 @@
+import { ApiError, badRequest } from '#server/errors'
+import { dateTimeText } from '#server/lib/days'
+import { callerOf, needs } from '#server/plugins/auth'
+import type { ServiceModule } from '#server/service'
+import { ALARM_LEVEL, DICTIONARIES, TANK_CLASS } from './dict'
+import { lineRowsJson, sampleTimes } from './line'
+import { iotRepo, type SiteAlarmRow } from './repo'
+import * as s from './schemas'
+
+const OK = '操作成功'
+const NEWEST_ALARMS = 20
+const SITE_ALARMS = 500
+const LINE_MAX_SPAN_MS = 31 * 86_400_000
+const LINE_MAX_ROWS = 100_000
+const LINE_MAX_PARAMS = 10
+const MAX_CODES = 20
+
+/**
+ * The monitoring overview opens from the card's header without a code of its own, and from it every site's
+ * detail, curve and alarm records: all of them lie under the monitoring menu, which any of its tiles' codes
+ * (21-160 to 21-165) also holds.
+ */
+const MONITORING = needs('监控', '21')
+
+const siteMissing = (siteId: number) => new ApiError(404, `站点不存在或无权查看：${siteId}`)
+
+/** an optional filter: empty text or null for all, else a whole number (given as a number or as its digits) */
+function filterId(value: unknown, field: string): number | null {
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value === 'number' && Number.isInteger(value) && value >= 0) return value
+  if (typeof value === 'string' && /^\d{1,12}$/.test(value.trim())) return Number(value.trim())
+  throw badRequest(`${field} 应为数字编号或空`)
+}
+
+const numberOrNull = (value: string | null) => {
+  if (value === null || value.trim() === '') return null
+  const n = Number(value)
+  return Number.isFinite(n) ? n : null
+}
+
+interface SiteQuery {
+  siteId: number
+}
+
+export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
+  const repo = iotRepo(opts.db)
+
+  const visibleSite = (account: number, siteId: number) => {
+    const site = repo.site(account, siteId)
+    if (!site) throw siteMissing(siteId)
+    return site
+  }
+
+  app.get('/suhe/iot/dict/', { config: { access: MONITORING }, schema: { response: { 200: s.dictReply } } }, async () => ({ code: 200, msg: OK, result: DICTIONARIES }))
+
+  // the counts of the monitoring card, which the home screen shows to everyone
+  app.get('/suhe/iot/site/num/statistics', { config: { access: 'login' }, schema: { response: { 200: s.statisticsReply } } }, async (request) => {
+    const { sites, vehicles } = repo.counts(callerOf(request).id)
+    const figures = (c: { total: number; online: number; alarm: number }) => ({
+      total: c.total,
+      onlineRate: c.total ? Math.round((c.online / c.total) * 10_000) / 100 : 0,
+      offline: c.total - c.online,
+      alarm: c.alarm,
+    })
+    return { code: 200, msg: OK, result: { siteData: figures(sites), carData: figures(vehicles) } }
+  })
+
+  app.get('/suhe/iot/alarmRecord/newAlarmList', { config: { access: MONITORING }, schema: { response: { 200: s.newAlarmsReply } } }, async (request) => {
+    const rows = repo.newAlarms(callerOf(request).id, NEWEST_ALARMS)
+    const result = rows.map((r) => ({ ...r, alarmValue: numberOrNull(r.alarmValue as string | null), startTime: dateTimeText(r.startTime) }))
+    return { code: 200, msg: OK, result }
+  })
+
+  app.get<{ Querystring: { siteName?: string } }>(
+    '/suhe/iot/site/groupByCompany',
+    { config: { access: MONITORING }, schema: { querystring: s.treeQuery, response: { 200: s.treeReply } } },
+    async (request) => {
+      const name = (request.query.siteName ?? '').trim()
+      const { groups, sites } = repo.tree(callerOf(request).id, name)
+      const byGroup = new Map<number, Array<{ siteId: number; siteName: string; alarmLevel: number | null; collected: boolean }>>()
+      for (const site of sites) {
+        let list = byGroup.get(site.groupId)
+        if (!list) byGroup.set(site.groupId, (list = []))
+        list.push({ siteId: site.siteId, siteName: site.siteName, alarmLevel: site.alarmLevel, collected: site.collected === 1 })
+      }
+      const companies: Array<{ companyId: number; companyName: string; siteGroup: Array<{ groupId: number; groupName: string; siteList: unknown[] }> }> = []
+      for (const g of groups) {
+        const siteList = byGroup.get(g.groupId) ?? []
+        // a search lists only the groups and companies where it found a site
+        if (name !== '' && siteList.length === 0) continue
+        let company = companies[companies.length - 1]
+        if (!company || company.companyId !== g.companyId) {
+          company = { companyId: g.companyId, companyName: g.companyName, siteGroup: [] }
+          companies.push(company)
+        }
+        company.siteGroup.push({ groupId: g.groupId, groupName: g.groupName, siteList })
+      }
+      return { code: 200, msg: OK, result: companies }
+    },
+  )
+
+  app.post<{ Querystring: SiteQuery }>(
+    '/suhe/iot/site/list/base/detail',
+    { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.siteDetailReply } } },
+    async (request) => {
+      const site = visibleSite(callerOf(request).id, request.query.siteId)
+      const { hasLocation, latitude, longitude, address, collected, ...rest } = site
+      return {
+        code: 200,
+        msg: OK,
+        result: {
+          ...rest,
+          rtuList: repo.rtus(site.siteId),
+          location: hasLocation ? { latitude, longitude, address } : null,
+          collected: collected === 1,
+        },
+      }
+    },
+  )
+
+  app.post<{ Querystring: SiteQuery }>(
+    '/suhe/iot/site/list/clazz',
+    { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.clazzReply } } },
+    async (request) => {
+      const { siteId } = visibleSite(callerOf(request).id, request.query.siteId)
+      return { code: 200, msg: OK, result: { deviceParamType: repo.paramTypes(siteId), deviceType: repo.deviceTypes(siteId) } }
+    },
+  )
+
+  app.post<{ Body: { siteId: number; refresh?: boolean; paramType?: unknown } }>(
+    '/suhe/iot/site/list/clazz/deviceinfo',
+    { config: { access: MONITORING }, schema: { body: s.deviceInfoBody, response: { 200: s.deviceInfoReply } } },
+    async (request) => {
+      const paramType = filterId(request.body.paramType, 'paramType')
+      const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
+      const rows = repo.deviceParams(siteId, { paramType, now: app.now() })
+      type Device = { deviceId: number; deviceName: string; deviceTypeId: number; tankPer: number | null; deviceParamInfo: unknown[] }
+      const classes: Array<{ deviceTypeId: number; deviceTypeName: string; deviceList: Device[] }> = []
+      let device: Device | undefined
+      for (const r of rows) {
+        let cls = classes[classes.length - 1]
+        if (!cls || cls.deviceTypeId !== r.deviceTypeId) classes.push((cls = { deviceTypeId: r.deviceTypeId, deviceTypeName: r.deviceTypeName, deviceList: [] }))
+        if (!device || device.deviceId !== r.deviceId) {
+          device = {
+            deviceId: r.deviceId,
+            deviceName: r.deviceName,
+            deviceTypeId: r.deviceTypeId,
+            tankPer: r.deviceTypeId === TANK_CLASS ? r.tankPer : null,
+            deviceParamInfo: [],
+          }
+          cls.deviceList.push(device)
+        }
+        device.deviceParamInfo.push({
+          deviceParamId: r.deviceParamId,
+          paramTypeId: r.paramTypeId,
+          deviceParamName: r.deviceParamName,
+          deviceParamCode: r.deviceParamCode,
+          deviceParamValue: r.deviceParamValue,
+          deviceParamUnit: r.deviceParamUnit,
+          deviceParamValueTime: r.deviceParamValueTime,
+          deviceParamAlarm: r.activeLevel !== null,
+          deviceParamAlarmLevel: r.activeLevel ?? r.recentLevel,
+        })
+      }
+      return { code: 200, msg: OK, result: { deviceData: classes } }
+    },
+  )
+
+  app.post<{ Body: { siteId: number; collected: boolean } }>(
+    '/suhe/iot/site/favorite',
+    { config: { access: MONITORING }, schema: { body: s.favoriteBody, response: { 200: s.favoriteReply } } },
+    async (request) => {
+      const account = callerOf(request).id
+      const { siteId } = visibleSite(account, request.body.siteId)
+      const { collected } = request.body
+      repo.setFavourite(account, siteId, collected, app.now())
+      return { code: 200, msg: collected ? '收藏成功' : '已取消收藏', result: { siteId, collected } }
+    },
+  )
+
+  app.post<{ Body: { siteId: number; rtuId: number } }>(
+    '/suhe/iot/rtu/detail',
+    { config: { access: MONITORING }, schema: { body: s.rtuBody, response: { 200: s.rtuReply } } },
+    async (request) => {
+      const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
+      const rtu = repo.rtu(siteId, request.body.rtuId)
+      if (!rtu) throw new ApiError(404, `采集终端不存在：${request.body.rtuId}`)
+      return { code: 200, msg: OK, result: rtu }
+    },
+  )
+
+  app.post<{ Querystring: SiteQuery }>(
+    '/suhe/iot/site/list/device',
+    { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.deviceListReply } } },
+    async (request) => {
+      const { siteId } = visibleSite(callerOf(request).id, request.query.siteId)
+      return { code: 200, msg: OK, result: { deviceList: repo.devices(siteId) } }
+    },
+  )
+
+  app.post<{ Body: { siteId: number; paramTypeCode?: string[] } }>(
+    '/suhe/iot/site/list/deviceandparam',
+    { config: { access: MONITORING }, schema: { body: s.deviceAndParamBody, response: { 200: s.deviceAndParamReply } } },
+    async (request) => {
+      const codes = (request.body.paramTypeCode ?? []).map((c) => c.trim()).filter(Boolean)
+      if (codes.length > MAX_CODES) throw badRequest(`paramTypeCode 最多 ${MAX_CODES} 项`)
+      const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
+      const rows = repo.deviceParams(siteId, { codes: codes.length ? codes : null, now: app.now() })
+      const devices = new Map(repo.devices(siteId).map((d) => [d.deviceId, { ...d, deviceParamInfo: [] as unknown[] }]))
+      for (const r of rows) {
+        devices.get(r.deviceId)?.deviceParamInfo.push({
+          deviceParamId: r.deviceParamId,
+          deviceParamName: r.deviceParamName,
+          deviceParamCode: r.deviceParamCode,
+          paramTypeId: r.paramTypeId,
+          deviceParamUnit: r.deviceParamUnit,
+        })
+      }
+      return { code: 200, msg: OK, result: { deviceList: [...devices.values()].filter((d) => d.deviceParamInfo.length > 0) } }
+    },
+  )
+
+  app.post<{ Body: { startDate: number; endDate: number; deviceParams: number[] } }>(
+    '/suhe/iot/deviceParam/line',
+    { config: { access: MONITORING }, schema: { body: s.lineBody } },
+    async (request, reply) => {
+      const { startDate } = request.body
+      const wanted = [...new Set(request.body.deviceParams)]
+      if (wanted.length === 0) throw badRequest('deviceParams 不能为空')
+      if (wanted.length > LINE_MAX_PARAMS) throw badRequest(`deviceParams 最多 ${LINE_MAX_PARAMS} 项`)
+      if (request.body.endDate < startDate) throw badRequest('endDate 不能早于 startDate')
+      if (request.body.endDate - startDate > LINE_MAX_SPAN_MS) throw badRequest('时间范围最多 31 天')
+      const params = repo.lineParams(callerOf(request).id, wanted)
+      const byId = new Map(params.map((p) => [p.id, p]))
+      const missing = wanted.find((pid) => !byId.has(pid))
+      if (missing !== undefined) throw new ApiError(404, `设备参数不存在或无权查看：${missing}`)
+
+      // the asked parameters first, then the other measured values of the same devices
+      const asked = wanted.map((pid) => byId.get(pid)!)
+      const columns = [...asked, ...params.filter((p) => !wanted.includes(p.id) && p.code !== 'switch')]
+      const step = Math.min(...asked.map((p) => p.sampleMs))
+      // no values lie ahead of the clock
+      const endDate = Math.min(request.body.endDate, app.now())
+      if (sampleTimes(startDate, endDate, step).count > LINE_MAX_ROWS) throw badRequest(`时间范围内超过 ${LINE_MAX_ROWS} 行，请缩短时间范围`)
+
+      const devices = new Set(columns.map((c) => c.deviceId))
+      const keyed = columns.map((c) => ({ ...c, key: `p${c.id}` }))
+      const paramList = keyed.map((c) => ({
+        name: devices.size > 1 ? `${c.deviceName}${c.name}` : c.name,
+        unit: c.unit,
+        key: c.key,
+        deviceParamId: c.id,
+      }))
+      const list = lineRowsJson(keyed, startDate, endDate, step)
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"code":200,"msg":"${OK}","result":{"list":${list},"paramList":${JSON.stringify(paramList)}}}`)
+    },
+  )
+
+  app.post<{ Body: { siteId: number; alarmLevel?: unknown; paramTypeId?: unknown; deviceId?: unknown } }>(
+    '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime',
+    { config: { access: MONITORING }, schema: { body: s.siteAlarmBody, response: { 200: s.siteAlarmReply } } },
+    async (request) => {
+      const alarmLevel = filterId(request.body.alarmLevel, 'alarmLevel')
+      const levels: number[] = Object.values(ALARM_LEVEL)
+      if (alarmLevel !== null && !levels.includes(alarmLevel)) throw badRequest(`alarmLevel 只能取 ${levels.join('、')} 或空`)
+      const paramTypeId = filterId(request.body.paramTypeId, 'paramTypeId')
+      const deviceId = filterId(request.body.deviceId, 'deviceId')
+      const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
+      const rows = repo.siteAlarms({ siteId, alarmLevel, paramTypeId, deviceId }, SITE_ALARMS)
+      const groups: Array<{ alarmTime: number; removeAlarmTime?: number; alarmList: unknown[] }> = []
+      let last: SiteAlarmRow | undefined
+      for (const r of rows) {
+        if (!last || last.alarmTime !== r.alarmTime || last.removeAlarmTime !== r.removeAlarmTime) {
+          groups.push({ alarmTime: r.alarmTime, ...(r.removeAlarmTime === null ? {} : { removeAlarmTime: r.removeAlarmTime }), alarmList: [] })
+        }
+        last = r
+        const { alarmTime: _t, removeAlarmTime: _r, alarmValue, ...entry } = r
+        groups[groups.length - 1].alarmList.push({ ...entry, alarmValue: numberOrNull(alarmValue) })
+      }
+      return { code: 200, msg: OK, result: groups }
+    },
+  )
+}

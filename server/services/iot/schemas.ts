@@ -1,0 +1,161 @@
+// Request and reply shapes of the monitoring routes.
+import { envelope, id, text } from '#server/lib/schemas'
+
+type JsonSchema = Record<string, unknown>
+
+const int = { type: 'integer' } as const
+const num = { type: 'number' } as const
+const nullableInt = { type: ['integer', 'null'] } as const
+const nullableNum = { type: ['number', 'null'] } as const
+const nullableText = { type: ['string', 'null'] } as const
+const bool = { type: 'boolean' } as const
+const list = (items: JsonSchema) => ({ type: 'array', items })
+const record = (properties: JsonSchema, required?: string[]) => ({ type: 'object', properties, ...(required ? { required } : {}) })
+
+/**
+ * a filter: a number, its digits as text, or the empty text (or null) for all. Checked by the route, since
+ * coercion would read null and false as 0.
+ */
+export const optionalId = {} as const
+
+export const siteQuery = record({ siteId: id }, ['siteId'])
+
+export const treeQuery = record({ siteName: { type: 'string', maxLength: 50 } })
+
+export const deviceInfoBody = record({ siteId: id, refresh: bool, paramType: optionalId }, ['siteId'])
+
+export const favoriteBody = record({ siteId: id, collected: bool }, ['siteId', 'collected'])
+
+export const rtuBody = record({ siteId: id, rtuId: id }, ['siteId', 'rtuId'])
+
+export const deviceAndParamBody = record(
+  { siteId: id, paramTypeCode: { type: 'array', items: { type: 'string', maxLength: 40 } } },
+  ['siteId'],
+)
+
+const epochMs = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000 } as const
+export const lineBody = record(
+  { startDate: epochMs, endDate: epochMs, deviceParams: { type: 'array', items: id } },
+  ['startDate', 'endDate', 'deviceParams'],
+)
+
+export const siteAlarmBody = record({ siteId: id, alarmLevel: optionalId, paramTypeId: optionalId, deviceId: optionalId }, ['siteId'])
+
+const counts = record({ total: int, onlineRate: num, offline: int, alarm: int })
+export const statisticsReply = envelope('result', record({ siteData: counts, carData: counts }))
+
+export const newAlarmsReply = envelope(
+  'result',
+  list(
+    record({
+      alarmId: int,
+      siteId: int,
+      siteName: text,
+      alarmLevel: int,
+      alarmType: int,
+      deviceParamName: text,
+      alarmValue: nullableNum,
+      alarmValueUnit: text,
+      startTime: text,
+      paramTypeId: nullableInt,
+      deviceId: nullableInt,
+    }),
+  ),
+)
+
+const siteRecord = record({ siteId: int, siteName: text, alarmLevel: nullableInt, collected: bool })
+const siteGroup = record({ groupId: int, groupName: text, siteList: list(siteRecord) })
+export const treeReply = envelope('result', list(record({ companyId: int, companyName: text, siteGroup: list(siteGroup) })))
+
+const location = { type: ['object', 'null'], properties: { latitude: nullableText, longitude: nullableText, address: text } }
+export const siteDetailReply = envelope(
+  'result',
+  record({
+    siteId: int,
+    siteName: text,
+    companyId: int,
+    companyName: text,
+    groupId: int,
+    groupName: text,
+    siteState: int,
+    useGasState: int,
+    rtuList: list(record({ rtuId: int, rtuCode: text, rtuState: int })),
+    location,
+    collected: bool,
+  }),
+)
+
+const paramTypeEntry = record({ deviceParamTypeId: int, deviceParamTypeCode: text, deviceParamTypeName: text })
+export const clazzReply = envelope(
+  'result',
+  record({ deviceParamType: list(paramTypeEntry), deviceType: list(record({ deviceTypeId: int, deviceTypeName: text })) }),
+)
+
+const paramValue = record({
+  deviceParamId: int,
+  paramTypeId: int,
+  deviceParamName: text,
+  deviceParamCode: text,
+  deviceParamValue: nullableText,
+  deviceParamUnit: text,
+  deviceParamValueTime: nullableInt,
+  deviceParamAlarm: bool,
+  deviceParamAlarmLevel: nullableInt,
+})
+const device = record({ deviceId: int, deviceName: text, deviceTypeId: int, tankPer: nullableNum, deviceParamInfo: list(paramValue) })
+export const deviceInfoReply = envelope(
+  'result',
+  record({ deviceData: list(record({ deviceTypeId: int, deviceTypeName: text, deviceList: list(device) })) }),
+)
+
+export const favoriteReply = envelope('result', record({ siteId: int, collected: bool }))
+
+export const rtuReply = envelope(
+  'result',
+  record({
+    rtuId: int,
+    siteId: int,
+    rtuCode: text,
+    imei: text,
+    rtuModel: text,
+    rtuState: int,
+    rtuCreateTime: int,
+    simCard: text,
+    iccid: text,
+    simState: int,
+    operator: int,
+    simCreateTime: int,
+    intoOperationDate: nullableInt,
+  }),
+)
+
+const deviceEntry = { deviceId: int, deviceName: text, deviceTypeId: int, deviceTypeName: text }
+export const deviceListReply = envelope('result', record({ deviceList: list(record(deviceEntry)) }))
+
+export const deviceAndParamReply = envelope(
+  'result',
+  record({
+    deviceList: list(
+      record({
+        ...deviceEntry,
+        deviceParamInfo: list(record({ deviceParamId: int, deviceParamName: text, deviceParamCode: text, paramTypeId: int, deviceParamUnit: text })),
+      }),
+    ),
+  }),
+)
+
+const alarmEntry = record({
+  alarmId: int,
+  alarmDeviceName: text,
+  alarmDeviceParamName: text,
+  alarmType: int,
+  alarmLevel: int,
+  alarmValue: nullableNum,
+  alarmValueUnit: text,
+  deviceId: nullableInt,
+  paramTypeId: nullableInt,
+})
+export const siteAlarmReply = envelope('result', list(record({ alarmTime: int, removeAlarmTime: int, alarmList: list(alarmEntry) })))
+
+const dictEntry = record({ value: int, name: text })
+export const dictReply = envelope('result', { type: 'object', additionalProperties: list(dictEntry) })

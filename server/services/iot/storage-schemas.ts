@@ -1,0 +1,147 @@
+// Request and reply shapes of the alarm list, tank storage, cylinder-group and flow-meter routes.
+import { envelope, id, text } from '#server/lib/schemas'
+import { MAX_PAGE_SIZE } from './paging'
+
+type JsonSchema = Record<string, unknown>
+
+const int = { type: 'integer' } as const
+const num = { type: 'number' } as const
+const nullableInt = { type: ['integer', 'null'] } as const
+const nullableNum = { type: ['number', 'null'] } as const
+const nullableText = { type: ['string', 'null'] } as const
+const list = (items: JsonSchema) => ({ type: 'array', items })
+const record = (properties: JsonSchema, required?: string[]) => ({ type: 'object', properties, ...(required ? { required } : {}) })
+
+/** a list of ids or codes, or a time: checked by the route, since coercion would read null as 0 */
+const checkedByRoute = {} as const
+const searchText = { type: 'string', maxLength: 50 } as const
+
+const paging = {
+  pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
+  currentPage: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+}
+
+export const alarmPageBody = record({ state: checkedByRoute, alarmLevel: checkedByRoute, ...paging })
+export const alarmDealBody = record({ ids: checkedByRoute }, ['ids'])
+export const tankBody = record({
+  companyIds: checkedByRoute,
+  keyword: searchText,
+  state: checkedByRoute,
+  liquidLevelT: checkedByRoute,
+  order: checkedByRoute,
+  ...paging,
+})
+export const cylinderBody = record({ companyIds: checkedByRoute, ...paging })
+export const flowBody = record(
+  {
+    companyIds: checkedByRoute,
+    siteName: searchText,
+    customerName: searchText,
+    alarmLevel: checkedByRoute,
+    state: checkedByRoute,
+    startTime: checkedByRoute,
+    endTime: checkedByRoute,
+    ...paging,
+  },
+  ['startTime', 'endTime'],
+)
+export const flowDetailBody = record({ startTime: checkedByRoute, endTime: checkedByRoute, siteId: id, deviceId: id }, [
+  'startTime',
+  'endTime',
+  'siteId',
+  'deviceId',
+])
+
+const pageRecord = record({ pageSize: int, totalPage: int, currentPage: int, totalNum: int })
+const owner = { siteId: int, siteName: text, companyId: int, companyName: text, groupName: text }
+const useOfTenDays = record({ max: nullableNum, min: nullableNum, average: nullableNum })
+
+/** a paged reply: the page's companies, each with its count and its records */
+const paged = (countField: string, recordsField: string, item: JsonSchema) =>
+  envelope(
+    'result',
+    record({
+      list: list(record({ companyId: int, companyName: text, [countField]: int, [recordsField]: list(item) })),
+      page: pageRecord,
+    }),
+  )
+
+export const alarmRecord = record({
+  id: int,
+  ...owner,
+  deviceName: text,
+  deviceParamName: text,
+  alarmType: int,
+  alarmLevel: int,
+  state: int,
+  alarmValue: nullableNum,
+  alarmValueUnit: text,
+  threshold: nullableNum,
+  startTime: int,
+  endTime: nullableInt,
+  disposeTime: nullableInt,
+  startValue: nullableNum,
+  endValue: nullableNum,
+  duration: num,
+  durationUnit: text,
+  operator: nullableText,
+})
+export const alarmPageReply = paged('num', 'alarmList', alarmRecord)
+export const alarmDealReply = envelope('result', alarmRecord)
+
+export const tankPageReply = paged(
+  'siteNum',
+  'list',
+  record({
+    deviceId: int,
+    deviceName: text,
+    ...owner,
+    liquidLevelPer: nullableNum,
+    statisticalDataTen: record({
+      currentGas: record({ totalCapacity: num, liquidLevelT: num, liquidLevelPer: nullableNum, surplusPer: nullableNum, surplusGasHour: nullableNum }),
+      byDay: useOfTenDays,
+      byHour: useOfTenDays,
+    }),
+    purchasePlanList: list(record({ planDate: nullableInt, planAmount: num })),
+  }),
+)
+
+export const cylinderPageReply = paged(
+  'num',
+  'list',
+  record({
+    id: int,
+    deviceName: text,
+    ...owner,
+    unloads: list(record({ paramName: text, value: nullableNum })),
+    statisticalDataTen: record({ currentGas: record({ instantFlowRate: nullableNum }), byDay: useOfTenDays, byHour: useOfTenDays }),
+  }),
+)
+
+const windowFigures = {
+  statisticalStartTime: nullableInt,
+  statisticalStartValue: nullableNum,
+  statisticalEndTime: nullableInt,
+  statisticalEndValue: nullableNum,
+  flowDifferential: nullableNum,
+}
+export const flowPageReply = paged(
+  'num',
+  'list',
+  record({
+    deviceId: int,
+    deviceName: text,
+    ...owner,
+    customerName: nullableText,
+    ...windowFigures,
+    flowCurrentTime: nullableInt,
+    flowCurrentValue: nullableNum,
+    statisticalDataTenDay: useOfTenDays,
+  }),
+)
+export const flowDetailReply = envelope('result', record({ flowList: list(record({ deviceId: int, data: list(record(windowFigures)) })) }))
+
+export const companyListReply = envelope(
+  'data',
+  record({ management: list(record({ companyId: int, companyShortName: text, companyName: text })) }),
+)

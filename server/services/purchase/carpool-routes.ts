@@ -1,0 +1,246 @@
+// The subsidiaries' purchase plans: the list, the form, submit and delete, the daily counts of the purchase menu.
+import { badRequest } from '#server/errors'
+import { dayNumber, dayOf, shiftDay } from '#server/lib/days'
+import { needs } from '#server/plugins/auth'
+import type { ServiceModule } from '#server/service'
+import { partnerRepo, type PartnerRepo } from '../base/partners/repository'
+import type { Scope } from '../base/partners/scope'
+import { PLAN_DELETE, PLAN_EDIT, PLAN_NEW, PLAN_SUBMIT, PLANS, CONFIRM_FORM, PURCHASE_ANY, TRADE } from './access'
+import { amountOf, clockOf, TRUCK_LIMIT_MILLI } from './amounts'
+import { conflict, dayRange, done, notFound, OK, pageOf, pageRecord, requireCode, whoIs } from './common'
+import { BUY_TYPE, DEMAND, DICTIONARIES, PURCHASE } from './dict'
+import { planOrderRepo } from './plan-orders'
+import { carpoolRecord, dayOfInput } from './records'
+import { carpoolRepo, type CarpoolRow, type NewLine } from './repository'
+import * as s from './schemas'
+
+/** why a plan is no longer open to change, or null while it is (not void; a draft, or sent back) */
+export function closedBecause(row: Pick<CarpoolRow, 'isInvalid' | 'demandState' | 'state'>): string | null {
+  if (row.isInvalid === 1) return '该计划已作废，不能再操作'
+  if (row.demandState === DEMAND.open || row.state === PURCHASE.sentBack) return null
+  if (row.state === PURCHASE.arranged) return '该计划已安排采购，不能再操作'
+  return '该计划已提交，等待总部安排，不能再操作'
+}
+
+/** the unloading lines of a plan form, checked against the caller's customers and their points */
+export function checkLines(input: readonly NewLineInput[], partners: PartnerRepo, scope: Scope): NewLine[] {
+  if (input.length === 0) throw badRequest('请至少添加一个用气计划')
+  const lines = input.map((l, i) => {
+    const at = `卸车信息第 ${i + 1} 行`
+    if (l.customerId === null || l.customerId === undefined) throw badRequest(`${at}：请选择客户`)
+    if (!partners.taggedOne(l.customerId, 'operater', scope)) throw badRequest(`${at}：客户不存在或无权查看：${l.customerId}`)
+    if (l.siteId === null || l.siteId === undefined) throw badRequest(`${at}：请选择卸车点`)
+    const point = partners.point(l.siteId, scope)
+    if (!point || point.customerId !== l.customerId) throw badRequest(`${at}：卸车点不属于该客户`)
+    const arriveTime = clockOf(l.arriveTimeStr)
+    if (arriveTime === null) throw badRequest(`${at}：到达时间应为 HH:mm`)
+    return { customerId: l.customerId, siteId: l.siteId, arriveTime, amount: amountOf(l.planAmount, `${at}的计划量`) }
+  })
+  // whole thousandths: 0.1 + 0.2 + 19.7 is 20 exactly and passes
+  if (lines.reduce((sum, l) => sum + l.amount, 0) > TRUCK_LIMIT_MILLI) throw badRequest('单车计划量合计最多为20')
+  return lines
+}
+
+const PLAN = '用气计划'
+
+/** a line of the plan form as sent; its names and its list of points are the form's own */
+export interface NewLineInput {
+  customerId?: number | null
+  siteId?: number | null
+  planAmount?: string | number | null
+  arriveTimeStr?: string | null
+}
+
+interface PageBody {
+  customerId?: number[]
+  pretendId?: number[]
+  useGasPlanState?: number[]
+  buyCarpoolState?: number[]
+  isInvalid?: number[]
+  startTime?: number | null
+  endTime?: number | null
+  currentPage?: number
+  pageSize?: number
+}
+
+export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
+  const carpools = carpoolRepo(opts.db)
+  const orders = planOrderRepo(opts.db)
+  const partners = partnerRepo(opts.db)
+  const who = whoIs(opts.db)
+  const today = () => dayOf(app.now())
+
+  const withLines = (rows: CarpoolRow[]) => {
+    const lines = carpools.lines(rows.map((r) => r.carpoolId))
+    return rows.map((r) => carpoolRecord(r, lines.get(r.carpoolId) ?? []))
+  }
+  const visiblePlan = (id: number, scope: Scope) => {
+    const row = carpools.byId(id, scope)
+    // a trade order's truck load is changed through its order, never as a plan
+    if (!row || row.buyType !== BUY_TYPE.subsidiary) throw notFound(PLAN, id)
+    return row
+  }
+  const openPlan = (id: number, scope: Scope) => {
+    const row = visiblePlan(id, scope)
+    const closed = closedBecause(row)
+    if (closed) throw conflict(closed)
+    return row
+  }
+
+  app.get('/suhe/buy/dict/', { config: { access: PURCHASE_ANY }, schema: { response: { 200: s.dictReply } } }, async () => ({
+    code: 200,
+    msg: OK,
+    result: DICTIONARIES,
+  }))
+
+  app.get<{ Querystring: { buyType: 20 | 30; time: string } }>(
+    '/suhe/buy/carpool/sumCount',
+    {
+      config: { access: needs('采购', PLANS.codes[0], TRADE.codes[0]) },
+      schema: {
+        querystring: s.record({ buyType: { type: 'integer', enum: [BUY_TYPE.trade, BUY_TYPE.subsidiary] }, time: s.dayText }, ['buyType', 'time']),
+        response: { 200: s.countsReply },
+      },
+    },
+    async (request) => {
+      const { buyType, time } = request.query
+      // each panel of the purchase menu has its own code
+      requireCode(request, buyType === BUY_TYPE.subsidiary ? PLANS : TRADE)
+      if (dayNumber(time) === null) throw badRequest(`time 不是有效的日期：${time}`)
+      const { demandNum, buyNum } = carpools.dayCount(time, buyType, who(request).scope)
+      return { code: 200, msg: OK, result: { demandNum, buyNum, notBuyNum: demandNum - buyNum } }
+    },
+  )
+
+  app.post<{ Body: PageBody }>(
+    '/suhe/buy/carpool/page',
+    { config: { access: PLANS }, schema: { body: s.carpoolPageBody, response: { 200: s.carpoolPageReply } } },
+    async (request) => {
+      const body = request.body
+      const paging = pageOf(body)
+      const filter = {
+        customerIds: body.customerId ?? [],
+        siteIds: body.pretendId ?? [],
+        demandStates: body.useGasPlanState ?? [],
+        states: body.buyCarpoolState ?? [],
+        invalid: body.isInvalid ?? [],
+        ...dayRange(body.startTime, body.endTime),
+      }
+      const { rows, total } = carpools.page(filter, who(request).scope, paging)
+      return { code: 200, msg: OK, result: { list: withLines(rows), page: pageRecord(paging, total) } }
+    },
+  )
+
+  app.get('/suhe/buy/carpool/companyList', { config: { access: PLANS }, schema: { response: { 200: s.companiesReply } } }, async (request) => ({
+    code: 200,
+    msg: OK,
+    result: partners.tagged(['operater'], who(request).scope),
+  }))
+
+  app.post<{ Body: { limitNum?: number; usedCode: 'often_unload' | 'supplier_gas' } }>(
+    '/suhe/buy/commonlyUsed/list',
+    {
+      config: { access: needs('常用项', PLANS.codes[0], ...CONFIRM_FORM.codes) },
+      schema: { body: s.commonlyUsedBody, response: { 200: s.commonlyUsedReply } },
+    },
+    async (request) => {
+      const { usedCode, limitNum = 8 } = request.body
+      const { scope } = who(request)
+      if (usedCode === 'often_unload') {
+        requireCode(request, PLANS)
+        return { code: 200, msg: OK, result: carpools.commonPoints(scope, limitNum) }
+      }
+      requireCode(request, CONFIRM_FORM)
+      const pairs = orders.supplierPairs(scope, limitNum).map((p) => ({
+        siteName: `${p.suppliersName}-${p.gasName}`,
+        siteId: `${p.suppliersId},${p.gasId}`,
+        customerId: null,
+        customerName: null,
+      }))
+      return { code: 200, msg: OK, result: pairs }
+    },
+  )
+
+  app.get('/suhe/buy/carpool/sevendayplan', { config: { access: PLANS }, schema: { response: { 200: s.sevenDaysReply } } }, async () => {
+    const first = today()
+    const dates = Array.from({ length: 7 }, (_, i) => shiftDay(first, i))
+    const tableTitle = Object.fromEntries(dates.map((d, i) => [`date${i}`, i === 0 ? '今日' : d.slice(5)]))
+    return { code: 200, msg: OK, result: { tableTitle, dates } }
+  })
+
+  app.post<{ Body: { list: NewLineInput[]; arriveDate: Array<string | number>; remarks?: string | null } }>(
+    '/suhe/buy/carpool/save',
+    { config: { access: PLAN_NEW }, schema: { body: s.carpoolSaveBody, response: { 200: s.doneReply } } },
+    async (request) => {
+      const caller = who(request)
+      const days = [...new Set(request.body.arriveDate.map((t, i) => dayOfInput(t, `arriveDate[${i}]`)))]
+      if (days.length === 0) throw badRequest('请选择到站日期')
+      const lines = checkLines(request.body.list, partners, caller.scope)
+      const time = app.now()
+      const ids = carpools.createAll(
+        days.map((day) => ({
+          buyType: BUY_TYPE.subsidiary,
+          tradeOrderId: null,
+          companyId: caller.scope.companyId,
+          day,
+          gasId: null,
+          demandState: DEMAND.open,
+          state: null,
+          backReason: null,
+          isInvalid: 0,
+          remarks: request.body.remarks ?? null,
+          time,
+          who: caller.name,
+          lines,
+        })),
+      )
+      return done(ids.length > 1 ? `保存成功，共 ${ids.length} 条计划` : '保存成功', { carpoolIds: ids })
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/suhe/buy/carpool/detail',
+    { config: { access: PLANS }, schema: { querystring: s.idQuery, response: { 200: s.carpoolReply } } },
+    async (request) => {
+      const row = visiblePlan(request.query.id, who(request).scope)
+      return { code: 200, msg: OK, result: withLines([row])[0] }
+    },
+  )
+
+  app.post<{ Body: { carpoolId: number; list: NewLineInput[]; arriveDate: string | number; remarks?: string | null } }>(
+    '/suhe/buy/carpool/update',
+    { config: { access: PLAN_EDIT }, schema: { body: s.carpoolUpdateBody, response: { 200: s.doneReply } } },
+    async (request) => {
+      const caller = who(request)
+      const { carpoolId, list, arriveDate, remarks } = request.body
+      openPlan(carpoolId, caller.scope)
+      const day = dayOfInput(arriveDate, 'arriveDate')
+      const lines = checkLines(list, partners, caller.scope)
+      carpools.edit(carpoolId, { day, remarks: remarks ?? null, time: app.now(), who: caller.name }, lines)
+      return done('修改成功')
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/suhe/buy/carpool/submitCarpool',
+    { config: { access: PLAN_SUBMIT }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
+    async (request) => {
+      const caller = who(request)
+      const row = openPlan(request.query.id, caller.scope)
+      if (carpools.lines([row.carpoolId]).get(row.carpoolId)?.length === 0) throw badRequest('请至少添加一个用气计划')
+      // a plan sent back goes to the head office again, without the old reason
+      carpools.setState(row.carpoolId, { demandState: DEMAND.submitted, state: PURCHASE.waiting, backReason: null, time: app.now(), who: caller.name })
+      return done('提交成功')
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/suhe/buy/carpool/delete',
+    { config: { access: PLAN_DELETE }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
+    async (request) => {
+      const row = openPlan(request.query.id, who(request).scope)
+      carpools.remove(row.carpoolId)
+      return done('删除成功')
+    },
+  )
+}

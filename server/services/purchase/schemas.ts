@@ -1,0 +1,242 @@
+// Request and reply shapes of purchase planning.
+import { bare, envelope, id, text } from '#server/lib/schemas'
+
+type JsonSchema = Record<string, unknown>
+
+const int = { type: 'integer' } as const
+const num = { type: 'number' } as const
+const nInt = { type: ['integer', 'null'] } as const
+const nNum = { type: ['number', 'null'] } as const
+const nText = { type: ['string', 'null'] } as const
+export const list = (items: JsonSchema) => ({ type: 'array', items })
+export const record = (properties: JsonSchema, required?: string[]) => ({ type: 'object', properties, ...(required ? { required } : {}) })
+
+/** a record id; digits in a query are read as the number */
+export const idQuery = record({ id }, ['id'])
+export const dayText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
+/** a reason as the screens send it, '' (two apostrophes) when none was asked for */
+export const reasonText = { type: 'string', maxLength: 200 } as const
+
+/** a list filter: codes or ids; an empty list filters nothing */
+const codes = { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } } as const
+const epoch = { type: ['integer', 'null'], minimum: 0, maximum: 8_640_000_000_000_000 } as const
+const paging = { currentPage: { type: 'integer', minimum: 1, maximum: 100_000 }, pageSize: { type: 'integer', minimum: 1, maximum: 100 } }
+
+export const carpoolPageBody = record({
+  customerId: codes,
+  pretendId: codes,
+  useGasPlanState: codes,
+  buyCarpoolState: codes,
+  isInvalid: { type: 'array', maxItems: 2, items: { type: 'integer', enum: [0, 1] } },
+  startTime: epoch,
+  endTime: epoch,
+  ...paging,
+})
+
+export const planOrderPageBody = record({
+  customerId: codes,
+  pretendId: codes,
+  useGasPlanState: codes,
+  approveState: codes,
+  isInvalid: { type: 'array', maxItems: 2, items: { type: 'integer', enum: [0, 1] } },
+  startTime: epoch,
+  endTime: epoch,
+  ...paging,
+})
+
+/** a decimal or time typed as text or sent as a number: read, and refused clearly, by the route */
+export const typedValue = {} as const
+
+const lineIn = record({
+  customerId: nInt,
+  siteId: nInt,
+  planAmount: typedValue,
+  arriveTimeStr: { type: ['string', 'null'], maxLength: 10 },
+})
+const remarks = { type: ['string', 'null'], maxLength: 200 } as const
+const time = typedValue
+
+export const carpoolSaveBody = record(
+  // one time per chosen day; a single time counts as a list of one
+  { list: { type: 'array', maxItems: 20, items: lineIn }, arriveDate: { type: 'array', maxItems: 31, items: time }, remarks },
+  ['list', 'arriveDate'],
+)
+
+export const carpoolUpdateBody = record(
+  { carpoolId: id, list: { type: 'array', maxItems: 20, items: lineIn }, arriveDate: time, remarks },
+  ['carpoolId', 'list', 'arriveDate'],
+)
+
+const price = typedValue
+const terms = {
+  gasId: nInt,
+  suppliersId: nInt,
+  contId: nInt,
+  buyAmountType: nInt,
+  deliveryType: nInt,
+  invoiceType: nInt,
+  transportType: { type: 'array', maxItems: 10, items: int },
+  transportCompanyId: nInt,
+  listId: { type: 'array', maxItems: 50, items: int },
+  contractPrice: price,
+  unitPrice: price,
+  freightPrice: price,
+  arrivePrice: price,
+  remarks,
+}
+export const planOrderSaveBody = record({ carpoolId: nInt, ...terms })
+export const planOrderUpdateBody = record({ planOrderId: id, ...terms }, ['planOrderId'])
+
+const dictEntry = record({ value: int, name: text })
+export const dictReply = envelope('result', { type: 'object', additionalProperties: list(dictEntry) })
+
+export const countsReply = envelope('result', record({ demandNum: int, buyNum: int, notBuyNum: int }))
+
+const line = record({
+  id: int,
+  customerId: int,
+  customerName: text,
+  siteId: nInt,
+  siteName: nText,
+  arriveTimeStr: nText,
+  planAmount: num,
+  carpooledAmount: num,
+  buyType: int,
+  freight: nNum,
+})
+
+const carpool = record({
+  carpoolId: int,
+  value: int,
+  buyType: int,
+  buyTypeStr: nText,
+  tradeOrderId: nInt,
+  creatorCompanyId: int,
+  creatorCompanyName: text,
+  arriveDate: int,
+  arriveDateStr: text,
+  gasId: nInt,
+  gasName: text,
+  demandState: int,
+  demandStateName: nText,
+  state: nInt,
+  stateName: nText,
+  backReason: nText,
+  isInvalid: int,
+  remarks: nText,
+  createTime: int,
+  creatorName: text,
+  lastModifyTime: int,
+  lastModifyName: text,
+  list: list(line),
+})
+
+const page = record({ currentPage: int, pageSize: int, totalNum: int, totalPage: int })
+export const carpoolPageReply = envelope('result', record({ list: list(carpool), page }))
+export const carpoolReply = envelope('result', carpool)
+export const carpoolListReply = envelope('result', list(carpool))
+
+export const companiesReply = envelope('result', list(record({ companyId: int, companyName: text, companyShortName: text })))
+
+export const commonlyUsedBody = record(
+  { limitNum: { type: 'integer', minimum: 1, maximum: 50 }, usedCode: { type: 'string', enum: ['often_unload', 'supplier_gas'] } },
+  ['usedCode'],
+)
+export const commonlyUsedReply = envelope(
+  'result',
+  list(record({ siteId: { type: ['integer', 'string'] }, siteName: text, customerId: nInt, customerName: nText })),
+)
+
+const dayTitles = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`date${i}`, text]))
+export const sevenDaysReply = envelope('result', record({ tableTitle: record(dayTitles), dates: list(text) }))
+
+/** a change whose success text the screens show from `message` */
+export const doneReply = { ...bare, properties: { ...(bare.properties as JsonSchema), message: text, result: { type: ['object', 'null'], additionalProperties: true } } }
+
+const clause = record({
+  preferentialClauseId: int,
+  contId: int,
+  name: text,
+  restitutionType: int,
+  amount: num,
+  startDate: text,
+  endDate: text,
+})
+export const clausesReply = envelope('result', list(clause))
+
+const planOrder = record({
+  planOrderId: int,
+  planOrderNum: text,
+  carpoolId: int,
+  arriveDate: int,
+  arriveDateStr: text,
+  buyType: int,
+  buyTypeStr: nText,
+  approveState: int,
+  approveStateStr: nText,
+  isInvalid: int,
+  invalidReason: nText,
+  gasId: int,
+  gasName: text,
+  suppliersId: int,
+  suppliersName: text,
+  contId: int,
+  contNum: text,
+  buyAmountType: int,
+  buyAmountTypeStr: nText,
+  deliveryType: int,
+  deliveryTypeStr: nText,
+  invoiceType: int,
+  invoiceTypeStr: nText,
+  transportType: list(int),
+  transportTypeStr: text,
+  transportCompanyId: nInt,
+  transportCompanyName: nText,
+  contractPrice: num,
+  unitPrice: num,
+  freightPrice: nNum,
+  arrivePrice: num,
+  listId: list(int),
+  clauseList: list(clause),
+  joinCalculation: int,
+  remarks: nText,
+  buyCompanyId: { type: 'null' },
+  createTime: int,
+  creatorName: text,
+  lastModifyTime: int,
+  lastModifyName: text,
+  list: list(line),
+})
+export const planOrderReply = envelope('result', planOrder)
+export const planOrderPageReply = envelope('result', record({ list: list(planOrder), page }))
+
+export const contractReply = envelope(
+  'result',
+  { type: ['object', 'null'], properties: { contId: int, contNum: text, suppliersId: int, suppliersName: text, startDate: text, endDate: text } },
+)
+export const priceReply = envelope('result', { type: ['object', 'null'], properties: { contractPrice: num, contId: int, gasId: int } })
+
+export const stepsReply = envelope(
+  'data',
+  record({ processList: list(record({ ddResult: text, createTimeStr: text, createTime: nInt })), processActive: nInt }),
+)
+
+export const gasDayReply = envelope(
+  'result',
+  list(
+    record({
+      id: int,
+      isInvalid: int,
+      suppliersName: text,
+      arrangeDate: int,
+      contractAmount: num,
+      minGasAmount: nNum,
+      arrangeGasAmount: num,
+      remainGasAmount: nNum,
+      remainGasAmountDay: nNum,
+      remainGasAmountDayCar: nInt,
+      arrangeGasAmountToday: num,
+      arrangeGasAmountTodayCar: int,
+    }),
+  ),
+)

@@ -1,0 +1,346 @@
+// Trade demand orders: the list, the form, submit (the order goes to the head office as a truck load) and delete.
+import { badRequest } from '#server/errors'
+import { dayNumber, dayOf, pad2 } from '#server/lib/days'
+import { envelope, id, text } from '#server/lib/schemas'
+import type { ServiceModule } from '#server/service'
+import { partnerRepo } from '../base/partners/repository'
+import type { Scope } from '../base/partners/scope'
+import { TRADE, TRADE_DELETE, TRADE_EDIT, TRADE_NEW, TRADE_SUBMIT } from '../purchase/access'
+import { amountOf, clockOf, isBlank, tonnes } from '../purchase/amounts'
+import { conflict, dayRange, done, notFound, OK, pageOf, pageRecord, whoIs } from '../purchase/common'
+import { DEMAND, labelOf, PURCHASE } from '../purchase/dict'
+import { dayStart } from '../purchase/records'
+import { carpoolRepo } from '../purchase/repository'
+import * as s from '../purchase/schemas'
+import { SEND_WAY, TRADE_DICTIONARIES, tradeCodes, tradeLabel } from './dict'
+import { tradeRepo, type OrderFields, type TradeOrderRow, type UnloadRow } from './repository'
+
+const ORDER = '贸易需求单'
+const REQUIRED = '请完成必填项'
+
+/** why an order is no longer open to change, or null while it is (not void; a draft, or returned) */
+export function closedBecause(row: Pick<TradeOrderRow, 'isInvalid' | 'demandState' | 'status'>): string | null {
+  if (row.isInvalid === 1) return '该需求单已作废，不能再操作'
+  if (row.demandState === DEMAND.open || row.status === PURCHASE.sentBack) return null
+  if (row.status === PURCHASE.arranged) return '该需求单已安排采购，不能再操作'
+  return '该需求单已提交，等待总部安排，不能再操作'
+}
+
+/** a list filter given as one value, a list of values, or nothing (null, the empty text) */
+function codeList(value: unknown, field: string): number[] {
+  const values = Array.isArray(value) ? value : [value]
+  const codes: number[] = []
+  for (const v of values) {
+    if (v === null || v === undefined || v === '') continue
+    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,10}$/.test(v.trim()) ? Number(v) : NaN
+    if (!Number.isInteger(n) || n < 0 || n > 2_147_483_647) throw badRequest(`${field} 应为数字编号、编号列表或空`)
+    codes.push(n)
+  }
+  if (codes.length > 100) throw badRequest(`${field} 最多 100 项`)
+  return codes
+}
+
+const anyValue = {}
+const pageBody = s.record({
+  customerId: anyValue,
+  useGasPlanState: anyValue,
+  buyCarpoolState: anyValue,
+  isInvalid: anyValue,
+  startDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  endDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+  currentPage: { type: 'integer', minimum: 1, maximum: 100_000 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+})
+
+const nInt = { type: ['integer', 'null'] } as const
+const quantity = s.typedValue
+const orderBody = s.record({
+  customerId: nInt,
+  deliveryDate: { type: ['string', 'null'], maxLength: 40 },
+  handoverId: nInt,
+  prodId: nInt,
+  settlementWay: nInt,
+  sendWay: nInt,
+  needNumber: quantity,
+  unloadInfo: {
+    type: 'array',
+    maxItems: 20,
+    items: s.record({ unloadAddr: s.typedValue, unloadNum: quantity, unloadTime: s.typedValue }),
+  },
+  remark: { type: ['string', 'null'], maxLength: 200 },
+})
+
+interface OrderBody {
+  id?: number
+  customerId?: number | null
+  deliveryDate?: string | null
+  handoverId?: number | null
+  prodId?: number | null
+  settlementWay?: number | null
+  sendWay?: number | null
+  needNumber?: string | number | null
+  unloadInfo?: Array<{ unloadAddr?: string | number | null; unloadNum?: string | number | null; unloadTime?: string | number | null }>
+  remark?: string | null
+}
+
+const nText = { type: ['string', 'null'] } as const
+const orderRecord = s.record({
+  id: { type: 'integer' },
+  code: text,
+  companyId: { type: 'integer' },
+  companyName: text,
+  customerId: { type: 'integer' },
+  customerName: text,
+  deliveryDate: { type: 'integer' },
+  deliveryDateStr: text,
+  handoverId: nInt,
+  handoverName: nText,
+  prodId: { type: 'integer' },
+  prodName: nText,
+  settlementWay: { type: 'integer' },
+  settlementName: nText,
+  sendWay: { type: 'integer' },
+  sendWayName: nText,
+  needNumber: { type: 'number' },
+  unloadInfo: s.list(s.record({ id: { type: 'integer' }, unloadAddr: text, unloadAddrName: text, unloadNum: { type: 'number' }, unloadTime: { type: 'integer' } })),
+  remark: nText,
+  fileList: { type: 'array', maxItems: 0 },
+  type: { type: 'null' },
+  riskControlRemark: { type: 'null' },
+  demandState: { type: 'integer' },
+  demandStateName: nText,
+  status: nInt,
+  stateName: nText,
+  backReason: nText,
+  isInvalid: { type: 'boolean' },
+  createTime: { type: 'integer' },
+  lastModifyTime: { type: 'integer' },
+  lastModifyName: text,
+})
+
+/** an arrival time of the form ("HH:mm"), or a time in milliseconds as the detail gave it */
+function unloadClock(value: unknown): string | null {
+  if (typeof value === 'number' || (typeof value === 'string' && /^\d{6,16}$/.test(value.trim()))) {
+    const d = new Date(Number(value))
+    return Number.isNaN(d.getTime()) ? null : `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  }
+  return clockOf(value)
+}
+
+export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
+  const orders = tradeRepo(opts.db)
+  const carpools = carpoolRepo(opts.db)
+  const partners = partnerRepo(opts.db)
+  const who = whoIs(opts.db)
+
+  const withUnload = (rows: TradeOrderRow[]) => {
+    const unload = orders.unload(rows.map((r) => r.id))
+    return rows.map((r) => recordOf(r, unload.get(r.id) ?? []))
+  }
+  const recordOf = (row: TradeOrderRow, unload: readonly UnloadRow[]) => {
+    const [y, m, d] = row.deliveryDay.split('-').map(Number)
+    return {
+      id: row.id,
+      code: row.code,
+      companyId: row.companyId,
+      companyName: row.companyName,
+      customerId: row.customerId,
+      customerName: row.customerName,
+      deliveryDate: dayStart(row.deliveryDay),
+      deliveryDateStr: row.deliveryDay,
+      handoverId: row.handoverId,
+      handoverName: row.handoverName,
+      prodId: row.prodId,
+      prodName: tradeLabel('productType', row.prodId),
+      settlementWay: row.settlementWay,
+      settlementName: tradeLabel('settlementWay', row.settlementWay),
+      sendWay: row.sendWay,
+      sendWayName: tradeLabel('sendWay', row.sendWay),
+      needNumber: tonnes(row.needNumber),
+      unloadInfo: unload.map((u) => {
+        const [hh, mm] = u.unloadTime.split(':').map(Number)
+        return {
+          id: u.id,
+          unloadAddr: String(u.pointId),
+          unloadAddrName: u.pointName,
+          unloadNum: tonnes(u.unloadNum),
+          unloadTime: new Date(y, m - 1, d, hh, mm).getTime(),
+        }
+      }),
+      remark: row.remark,
+      fileList: [],
+      type: null,
+      riskControlRemark: null,
+      demandState: row.demandState,
+      demandStateName: labelOf('useGasPlanEnum', row.demandState),
+      status: row.status,
+      stateName: labelOf('buyCarpoolEnum', row.status),
+      backReason: row.backReason,
+      isInvalid: row.isInvalid === 1,
+      createTime: row.createTime,
+      lastModifyTime: row.lastModifyTime,
+      lastModifyName: row.lastModifyName,
+    }
+  }
+  const visibleOrder = (orderId: number, scope: Scope) => {
+    const row = orders.byId(orderId, scope)
+    if (!row) throw notFound(ORDER, orderId)
+    return row
+  }
+  const openOrder = (orderId: number, scope: Scope) => {
+    const row = visibleOrder(orderId, scope)
+    const closed = closedBecause(row)
+    if (closed) throw conflict(closed)
+    return row
+  }
+  const code = (value: number | null | undefined, dict: 'productType' | 'settlementWay' | 'sendWay', label: string): number => {
+    if (isBlank(value)) throw badRequest(REQUIRED)
+    if (!tradeCodes(dict).includes(value as number)) throw badRequest(`${label}只能取 ${tradeCodes(dict).join('、')}`)
+    return value as number
+  }
+
+  /** the fields of the form, checked in the form's order first, then against the caller's customers and points */
+  function fieldsOf(body: OrderBody, scope: Scope): OrderFields {
+    if (isBlank(body.customerId) || isBlank(body.deliveryDate)) throw badRequest(REQUIRED)
+    const sendWay = code(body.sendWay, 'sendWay', '运输')
+    const rows = body.unloadInfo ?? []
+    if (sendWay === SEND_WAY.oneQuantity && (isBlank(body.needNumber) || Number(body.needNumber) === 0)) throw badRequest('请填写需求量')
+    if (sendWay === SEND_WAY.unloadingPoints && (rows.length === 0 || rows.some((r) => isBlank(r.unloadAddr) || isBlank(r.unloadNum) || isBlank(r.unloadTime)))) {
+      throw badRequest(REQUIRED)
+    }
+    const customerId = body.customerId as number
+    if (!partners.taggedOne(customerId, 'trade', scope)) throw badRequest(`客户不存在或无权查看：${customerId}`)
+    const deliveryDay = String(body.deliveryDate).trim()
+    if (dayNumber(deliveryDay) === null) throw badRequest('deliveryDate 应为 yyyy-MM-dd 格式的日期')
+    const handoverId = body.handoverId ?? null
+    if (handoverId !== null && !partners.gasSource(handoverId)) throw badRequest(`气源地不存在：${handoverId}`)
+    const unload =
+      sendWay === SEND_WAY.unloadingPoints
+        ? rows.map((r, i) => {
+            const at = `卸车信息第 ${i + 1} 行`
+            const addr = r.unloadAddr
+            const pointId = typeof addr === 'number' ? addr : typeof addr === 'string' && /^\d{1,9}$/.test(addr.trim()) ? Number(addr) : NaN
+            if (!Number.isInteger(pointId) || !partners.point(pointId, scope)) throw badRequest(`${at}：卸车点不存在或无权查看`)
+            const unloadTime = unloadClock(r.unloadTime)
+            if (unloadTime === null) throw badRequest(`${at}：到达时间应为 HH:mm`)
+            return { pointId, unloadNum: amountOf(r.unloadNum, `${at}的计划量`), unloadTime }
+          })
+        : []
+    return {
+      customerId,
+      deliveryDay,
+      handoverId,
+      prodId: code(body.prodId, 'productType', '产品'),
+      settlementWay: code(body.settlementWay, 'settlementWay', '结算依据'),
+      sendWay,
+      // unloading points carry no single quantity
+      needNumber: sendWay === SEND_WAY.oneQuantity ? amountOf(body.needNumber, '需求量') : 0,
+      remark: body.remark ?? null,
+      unload,
+    }
+  }
+
+  app.post(
+    '/suhe/trade/customer/list',
+    { config: { access: TRADE }, schema: { response: { 200: envelope('result', s.list(s.record({ customerId: id, customerName: text, customerFullName: text }))) } } },
+    async (request) => ({
+      code: 200,
+      msg: OK,
+      result: partners.tagged(['trade'], who(request).scope).map((c) => ({ customerId: c.companyId, customerName: c.companyShortName, customerFullName: c.companyName })),
+    }),
+  )
+
+  app.get('/suhe/trade/dict/', { config: { access: TRADE }, schema: { response: { 200: s.dictReply } } }, async () => ({
+    code: 200,
+    msg: OK,
+    result: TRADE_DICTIONARIES,
+  }))
+
+  app.post<{ Body: { customerId?: unknown; useGasPlanState?: unknown; buyCarpoolState?: unknown; isInvalid?: unknown; startDate?: string | null; endDate?: string | null; currentPage?: number; pageSize?: number } }>(
+    '/suhe/trade/requireOrder/page',
+    { config: { access: TRADE }, schema: { body: pageBody, response: { 200: envelope('result', s.record({ list: s.list(orderRecord), page: s.record({ currentPage: id, pageSize: id, totalNum: { type: 'integer' }, totalPage: { type: 'integer' } }) })) } } },
+    async (request) => {
+      const body = request.body
+      for (const day of [body.startDate, body.endDate]) if (day && dayNumber(day) === null) throw badRequest(`不是有效的日期：${day}`)
+      const invalid = codeList(body.isInvalid, 'isInvalid')
+      if (invalid.some((v) => v > 1)) throw badRequest('isInvalid 只能取 0、1')
+      const range = dayRange(body.startDate ? dayStart(body.startDate) : null, body.endDate ? dayStart(body.endDate) : null)
+      const paging = pageOf(body)
+      const filter = {
+        customerIds: codeList(body.customerId, 'customerId'),
+        demandStates: codeList(body.useGasPlanState, 'useGasPlanState'),
+        statuses: codeList(body.buyCarpoolState, 'buyCarpoolState'),
+        invalid,
+        ...range,
+      }
+      const { rows, total } = orders.page(filter, who(request).scope, paging)
+      return { code: 200, msg: OK, result: { list: withUnload(rows), page: pageRecord(paging, total) } }
+    },
+  )
+
+  app.get<{ Querystring: { id: number } }>(
+    '/suhe/trade/requireOrder/detail',
+    { config: { access: TRADE }, schema: { querystring: s.idQuery, response: { 200: envelope('result', orderRecord) } } },
+    async (request) => ({ code: 200, msg: OK, result: withUnload([visibleOrder(request.query.id, who(request).scope)])[0] }),
+  )
+
+  app.post<{ Body: OrderBody }>(
+    '/suhe/trade/requireOrder/save',
+    { config: { access: TRADE_NEW }, schema: { body: orderBody, response: { 200: s.doneReply } } },
+    async (request) => {
+      const caller = who(request)
+      const fields = fieldsOf(request.body, caller.scope)
+      const time = app.now()
+      const orderId = orders.create(fields, { companyId: caller.scope.companyId, demandState: DEMAND.open, time, who: caller.name, entryDay: dayOf(time) })
+      return done('保存成功', { id: orderId })
+    },
+  )
+
+  app.post<{ Body: OrderBody & { id: number } }>(
+    '/suhe/trade/requireOrder/update',
+    { config: { access: TRADE_EDIT }, schema: { body: { ...orderBody, required: ['id'], properties: { ...orderBody.properties, id } }, response: { 200: s.doneReply } } },
+    async (request) => {
+      const caller = who(request)
+      const row = openOrder(request.body.id, caller.scope)
+      orders.update(row.id, fieldsOf(request.body, caller.scope), app.now(), caller.name)
+      return done('修改成功')
+    },
+  )
+
+  app.post<{ Querystring: { id: number } }>(
+    '/suhe/trade/requireOrder/confirm',
+    { config: { access: TRADE_SUBMIT }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
+    async (request) => {
+      const caller = who(request)
+      const row = openOrder(request.query.id, caller.scope)
+      const unload = orders.unload([row.id]).get(row.id) ?? []
+      // the order's truck load: one line of the whole quantity, or one per unloading point
+      const lines =
+        row.sendWay === SEND_WAY.unloadingPoints
+          ? unload.map((u) => ({ customerId: row.customerId, siteId: u.pointId, arriveTime: u.unloadTime, amount: u.unloadNum }))
+          : [{ customerId: row.customerId, siteId: null, arriveTime: null, amount: row.needNumber }]
+      if (lines.length === 0 || lines.some((l) => l.amount <= 0)) throw badRequest(row.sendWay === SEND_WAY.oneQuantity ? '请填写需求量' : REQUIRED)
+      const time = app.now()
+      orders.transaction(() => {
+        orders.markSubmitted(row.id, time, caller.name)
+        carpools.queueTradeOrder({ orderId: row.id, companyId: row.companyId, day: row.deliveryDay, gasId: row.handoverId, time, who: caller.name, lines })
+      })
+      return done('提交成功')
+    },
+  )
+
+  app.delete<{ Querystring: { id: number } }>(
+    '/suhe/trade/requireOrder/delete',
+    { config: { access: TRADE_DELETE }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
+    async (request) => {
+      const row = openOrder(request.query.id, who(request).scope)
+      orders.transaction(() => {
+        // a returned order's truck load goes with it; it was never arranged
+        const carpool = carpools.ofTradeOrder(row.id)
+        if (carpool) carpools.remove(carpool.carpoolId)
+        orders.remove(row.id)
+      })
+      return done('删除成功')
+    },
+  )
+}

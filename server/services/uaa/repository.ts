@@ -1,0 +1,117 @@
+import type { Db } from '#server/db'
+import { heldCodes, type Caller } from '#server/plugins/auth'
+import { sha256 } from './password'
+
+/** an account as the login answers it; the auth check adds its codes */
+export type Account = Omit<Caller, 'codes'>
+
+export interface AccountWithPassword extends Account {
+  passwordHash: string
+}
+
+export interface Permissions {
+  btnList: string[]
+  menuList: string[]
+}
+
+/** at most this many checked tokens are remembered; beyond it the memory starts afresh */
+const KEPT_TOKENS = 10_000
+
+const ACCOUNT_COLUMNS = `a.id, a.username, a.staff_id AS staffId, a.staff_name AS staffName,
+  r.name AS roleName, c.short_name AS companyShortName`
+
+function createUaaRepo(db: Db) {
+  const byUsername = db.prepare(
+    `SELECT ${ACCOUNT_COLUMNS}, a.password_hash AS passwordHash
+     FROM account a JOIN role r ON r.id = a.role_id JOIN company c ON c.id = a.company_id
+     WHERE a.username = ?`,
+  )
+  const setPassword = db.prepare('UPDATE account SET password_hash = ? WHERE id = ?')
+  const permissions = db.prepare(
+    `SELECT p.kind, p.code FROM role_permission p JOIN account a ON a.role_id = p.role_id
+     WHERE a.id = ? ORDER BY p.kind, p.sort`,
+  )
+  const insertToken = db.prepare(
+    `INSERT INTO access_token (token_hash, refresh_hash, account_id, issued_at, expires_at)
+     VALUES (@tokenHash, @refreshHash, @accountId, @issuedAt, @expiresAt)`,
+  )
+  const findToken = db.prepare(
+    `SELECT t.expires_at AS expiresAt, ${ACCOUNT_COLUMNS}
+     FROM access_token t
+     JOIN account a ON a.id = t.account_id JOIN role r ON r.id = a.role_id JOIN company c ON c.id = a.company_id
+     WHERE t.token_hash = ?`,
+  )
+  const revoke = db.prepare('DELETE FROM access_token WHERE token_hash = ? AND account_id = ?')
+  const purge = db.prepare('DELETE FROM access_token WHERE expires_at <= ?')
+  const kept = new Map<string, { caller: Caller; expiresAt: number }>()
+
+  const permissionsOf = (accountId: number): Permissions => {
+    const rows = permissions.all(accountId) as Array<{ kind: 'btn' | 'menu'; code: string }>
+    return {
+      btnList: rows.filter((r) => r.kind === 'btn').map((r) => r.code),
+      menuList: rows.filter((r) => r.kind === 'menu').map((r) => r.code),
+    }
+  }
+
+  return {
+    findByUsername(username: string): AccountWithPassword | undefined {
+      return byUsername.get(username) as AccountWithPassword | undefined
+    },
+    setPassword(accountId: number, passwordHash: string): boolean {
+      return setPassword.run(passwordHash, accountId).changes === 1
+    },
+    /** the lists the login hands the app, and the access check reads */
+    permissions: permissionsOf,
+
+    issueToken(entry: { tokenHash: string; refreshHash: string; accountId: number; issuedAt: number; expiresAt: number }): void {
+      insertToken.run(entry)
+    },
+    /**
+     * The caller of a token that is known and not expired at `now`. Tokens are kept only as SHA-256 hashes;
+     * every call is checked, so a checked token is remembered with its account, its codes and its expiry.
+     */
+    callerOf(tokenHash: string, now: number): Caller | undefined {
+      let entry = kept.get(tokenHash)
+      if (!entry) {
+        const row = findToken.get(tokenHash) as (Account & { expiresAt: number }) | undefined
+        if (!row) return undefined
+        const { expiresAt, ...account } = row
+        const { menuList, btnList } = permissionsOf(account.id)
+        entry = { caller: { ...account, codes: heldCodes([...menuList, ...btnList]) }, expiresAt }
+        if (kept.size >= KEPT_TOKENS) kept.clear()
+        kept.set(tokenHash, entry)
+      }
+      return entry.expiresAt > now ? entry.caller : undefined
+    },
+    /** revokes a token only when it belongs to the account */
+    revokeToken(tokenHash: string, accountId: number): boolean {
+      const revoked = revoke.run(tokenHash, accountId).changes === 1
+      if (revoked) kept.delete(tokenHash)
+      return revoked
+    },
+    purgeExpiredTokens(now: number): void {
+      purge.run(now)
+      for (const [hash, entry] of kept) if (entry.expiresAt <= now) kept.delete(hash)
+    },
+  }
+}
+
+export type UaaRepo = ReturnType<typeof createUaaRepo>
+
+const repos = new WeakMap<Db, UaaRepo>()
+
+/**
+ * The accounts and tokens of a database. One repository per database: the auth check and the uaa routes
+ * share its memory of checked tokens, so a logout is refused at once by both.
+ */
+export function uaaRepo(db: Db): UaaRepo {
+  let repo = repos.get(db)
+  if (!repo) repos.set(db, (repo = createUaaRepo(db)))
+  return repo
+}
+
+/** the bearer-token check the auth plugin is given */
+export function tokenCheck(db: Db, now: () => number): (token: string) => Caller | undefined {
+  const repo = uaaRepo(db)
+  return (token) => repo.callerOf(sha256(token), now())
+}

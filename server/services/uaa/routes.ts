@@ -1,0 +1,153 @@
+import { randomBytes } from 'node:crypto'
+import { ApiError, badRequest } from '#server/errors'
+import { bare, envelope, text, textList } from '#server/lib/schemas'
+import { callerOf } from '#server/plugins/auth'
+import type { ServiceModule } from '#server/service'
+import { hashPassword, sameSecret, sha256, spendVerifyTime, verifyPassword } from './password'
+import { uaaRepo } from './repository'
+
+const TOKEN_FIELDS = ['client_id', 'client_secret', 'grant_type', 'username', 'password'] as const
+type TokenFields = Partial<Record<(typeof TOKEN_FIELDS)[number], string>>
+
+const tokenFieldsSchema = {
+  type: 'object',
+  properties: Object.fromEntries(TOKEN_FIELDS.map((f) => [f, text])),
+}
+
+const tokenResult = {
+  type: 'object',
+  properties: {
+    access_token: text,
+    refresh_token: text,
+    token_type: text,
+    expires_in: { type: 'integer' },
+    accountId: { type: 'integer' },
+    username: text,
+    companyShortName: text,
+    staffId: { type: 'integer' },
+    staffName: text,
+    roleName: text,
+  },
+}
+
+const BAD_CREDENTIALS = '用户名或密码错误'
+
+export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
+  const repo = uaaRepo(opts.db)
+
+  // The app sends a form body; older clients put the same fields in the query. The body wins.
+  app.post<{ Body: TokenFields; Querystring: TokenFields }>(
+    '/suhe/uaa/oauth/token',
+    {
+      config: { access: 'public' },
+      // a request with its fields in the query alone has no body at all
+      preValidation: async (request) => {
+        request.body ??= {}
+      },
+      schema: { body: tokenFieldsSchema, querystring: tokenFieldsSchema, response: { 200: envelope('result', tokenResult) } },
+    },
+    async (request) => {
+      const given: TokenFields = { ...request.query }
+      for (const f of TOKEN_FIELDS) {
+        const value = request.body[f]
+        if (value !== undefined) given[f] = value
+      }
+      const { settings } = app
+      const clientOk =
+        sameSecret(given.client_id ?? '', settings.oauthClientId) &&
+        sameSecret(given.client_secret ?? '', settings.oauthClientSecret)
+      if (!clientOk) throw new ApiError(401, '客户端认证失败')
+      if (given.grant_type !== 'password') throw badRequest('grant_type 应为 password')
+      if (!given.username) throw badRequest('缺少 username')
+      if (!given.password) throw badRequest('缺少 password')
+
+      const account = repo.findByUsername(given.username)
+      if (!account) {
+        await spendVerifyTime(given.password)
+        throw new ApiError(400, BAD_CREDENTIALS)
+      }
+      if (!(await verifyPassword(given.password, account.passwordHash))) throw new ApiError(400, BAD_CREDENTIALS)
+
+      const now = app.now()
+      const accessToken = randomBytes(32).toString('hex')
+      const refreshToken = randomBytes(32).toString('hex')
+      repo.purgeExpiredTokens(now)
+      repo.issueToken({
+        tokenHash: sha256(accessToken),
+        refreshHash: sha256(refreshToken),
+        accountId: account.id,
+        issuedAt: now,
+        expiresAt: now + settings.tokenTtlMs,
+      })
+      return {
+        code: 200,
+        msg: '登录成功',
+        result: {
+          access_token: accessToken,
+          refresh_token: refreshToken,
+          token_type: 'bearer',
+          expires_in: Math.floor(settings.tokenTtlMs / 1000),
+          accountId: account.id,
+          username: account.username,
+          companyShortName: account.companyShortName,
+          staffId: account.staffId,
+          staffName: account.staffName,
+          roleName: account.roleName,
+        },
+      }
+    },
+  )
+
+  app.delete<{ Querystring: { access_token: string } }>(
+    '/suhe/uaa/oauth/logout',
+    {
+      config: { access: 'login' },
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['access_token'],
+          properties: { access_token: { type: 'string', minLength: 1 } },
+        },
+        response: { 200: bare },
+      },
+    },
+    async (request) => {
+      // only a token of the caller's own account can be revoked; any other answers as unknown
+      if (!repo.revokeToken(sha256(request.query.access_token), callerOf(request).id)) {
+        throw new ApiError(400, '退出失败：access_token 无效')
+      }
+      return { code: 200, msg: '退出成功' }
+    },
+  )
+
+  app.get(
+    '/suhe/base/menu/res/tree',
+    {
+      config: { access: 'login' },
+      schema: {
+        response: {
+          200: envelope('data', { type: 'object', properties: { btnList: textList, menuList: textList } }),
+        },
+      },
+    },
+    async (request) => ({ code: 200, msg: '操作成功', data: repo.permissions(callerOf(request).id) }),
+  )
+
+  app.post<{ Body: { loginPwd: string } }>(
+    '/suhe/base/account/updateInfo',
+    {
+      config: { access: 'login' },
+      schema: {
+        body: { type: 'object', required: ['loginPwd'], properties: { loginPwd: text } },
+        response: { 200: bare },
+      },
+    },
+    async (request) => {
+      const { loginPwd } = request.body
+      if (loginPwd.trim() === '') throw badRequest('loginPwd 不能为空')
+      // stored as typed: blanks around the password are part of it
+      repo.setPassword(callerOf(request).id, await hashPassword(loginPwd))
+      return { code: 200, msg: '修改成功' }
+    },
+  )
+}

@@ -1,0 +1,41 @@
+// A dictionary endpoint answers a set of named lists of { value, name }; screens look labels up by code.
+
+/** names by value of one dictionary of a dictionary set; an absent or malformed dictionary names nothing */
+export function dictNames(set: unknown, dictionary: string): Map<string, string> {
+  const names = new Map<string, string>()
+  if (set === null || typeof set !== 'object') return names
+  const entries = (set as Record<string, unknown>)[dictionary]
+  if (!Array.isArray(entries)) return names
+  for (const e of entries) {
+    if (e === null || typeof e !== 'object') continue
+    const { value, name } = e as { value?: unknown; name?: unknown }
+    if (value === undefined || value === null) continue
+    names.set(String(value), name == null ? '' : String(name))
+  }
+  return names
+}
+
+/** a value's name, compared as text (30 names the entry "30"); "" when the dictionary does not name it */
+export function nameOf(names: Map<string, string>, value: unknown): string {
+  if (value === undefined || value === null) return ''
+  return names.get(String(value)) ?? ''
+}
+
+export interface DictOption {
+  text: string
+  value: string | number
+}
+
+/** the entries of one dictionary as picker or filter options, in reply order */
+export function dictOptions(set: unknown, dictionary: string): DictOption[] {
+  const entries = set !== null && typeof set === 'object' ? (set as Record<string, unknown>)[dictionary] : undefined
+  if (!Array.isArray(entries)) return []
+  const options: DictOption[] = []
+  for (const e of entries) {
+    if (e === null || typeof e !== 'object') continue
+    const { value, name } = e as { value?: unknown; name?: unknown }
+    if (typeof value !== 'number' && typeof value !== 'string') continue
+    options.push({ text: name == null ? '' : String(name), value })
+  }
+  return options
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { firstSeriesOf, flowView } from './flowDetail'
+
+const period = (hour: number, start: number, end: number) => ({
+  statisticalStartTime: new Date(2021, 1, 18, hour).getTime(),
+  statisticalEndTime: new Date(2021, 1, 18, hour + 1).getTime(),
+  statisticalStartValue: start,
+  statisticalEndValue: end,
+  flowDifferential: end - start,
+})
+
+describe('the meter\'s periods', () => {
+  it('builds the chart and the table of the first series', () => {
+    const s = firstSeriesOf({ flowList: [{ deviceId: 1, data: [period(8, 100, 120), period(9, 120, 150)] }, { deviceId: 2, data: [period(8, 1, 2)] }] })!
+    expect(s.chart).toEqual({
+      legend: ['开始值', '结束值'],
+      xAxis: ['02-18 08:00', '02-18 09:00'],
+      series: [
+        { name: '开始值', type: 'line', data: [100, 120] },
+        { name: '结束值', type: 'line', data: [120, 150] },
+      ],
+    })
+    expect(s.rows[1]).toMatchObject({ statisticalDay: '02-18', statisticalStartTime: '09:00', statisticalEndTime: '10:00', flowDifferential: 30 })
+  })
+
+  it.each([
+    ['no flowList', {}],
+    ['an empty flowList', { flowList: [] }],
+    ['a first series without periods, though a later one has some', { flowList: [{ deviceId: 1, data: [] }, { deviceId: 2, data: [period(8, 1, 2)] }] }],
+  ])('shows nothing for %s', (_name, result) => {
+    expect(firstSeriesOf(result)).toBeNull()
+  })
+
+  it('shows the meter\'s own values', () => {
+    expect(flowView({ flowCurrentTime: '2021-02-18 09:05', customerName: '', companyName: '甲', groupName: '东' })).toMatchObject({
+      owner: '甲 - 东组',
+      customer: '客户名称：-',
+      current: '当 前 值：0 m³  【  2021-02-18 09:05 】',
+    })
+  })
+})

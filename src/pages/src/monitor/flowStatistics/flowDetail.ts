@@ -1,0 +1,76 @@
+import type { EChartsCoreOption } from 'echarts/core'
+import { listOf, orZero, recordOf, text, timeText, type Rec } from '../groupedList'
+
+export const START = '开始值'
+export const END = '结束值'
+
+export interface FlowChart {
+  legend: string[]
+  xAxis: string[]
+  series: Array<{ name: string; type: 'line'; data: unknown[] }>
+}
+
+/** the detail request: the window and the meter the list was showing */
+export function detailRequest(p: Rec) {
+  return { startTime: p.startTime, endTime: p.endTime, siteId: p.siteId, deviceId: p.deviceId }
+}
+
+/** a period of a series with its day and its times as texts */
+function period(p: Rec): Rec {
+  return {
+    ...p,
+    statisticalDay: timeText(p.statisticalStartTime, 'MM-dd'),
+    statisticalDate: timeText(p.statisticalStartTime, 'MM-dd HH:mm'),
+    statisticalStartTime: timeText(p.statisticalStartTime, 'HH:mm'),
+    statisticalEndTime: timeText(p.statisticalEndTime, 'HH:mm'),
+  }
+}
+
+/**
+ * The chart and the table of the reply's first series; null when the reply has no series or the first one no
+ * period (a later series is never shown).
+ */
+export function firstSeriesOf(result: unknown): { chart: FlowChart; rows: Rec[] } | null {
+  const first = listOf(recordOf(result).flowList)[0]
+  if (!first) return null
+  const rows = listOf(first.data).map(period)
+  if (rows.length === 0) return null
+  return {
+    chart: {
+      legend: [START, END],
+      xAxis: rows.map((r) => text(r.statisticalDate)),
+      series: [
+        { name: START, type: 'line', data: rows.map((r) => r.statisticalStartValue) },
+        { name: END, type: 'line', data: rows.map((r) => r.statisticalEndValue) },
+      ],
+    },
+    rows,
+  }
+}
+
+export function flowChartOption(chart: FlowChart): EChartsCoreOption {
+  return {
+    legend: { data: chart.legend, right: 10 },
+    grid: { left: 1, right: '3%', top: 40, bottom: 10, containLabel: true },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#6a7985' } } },
+    xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: chart.xAxis },
+    yAxis: { type: 'value' },
+    series: chart.series,
+  }
+}
+
+// two blanks before the unit, kept as they are by the template's interpolation
+export const TEN_DAY_TITLE = '近10日天用量 /  m³'
+
+/** the texts of the two upper boxes */
+export function flowView(p: Rec) {
+  const ten = recordOf(p.statisticalDataTenDay)
+  return {
+    siteName: text(p.siteName),
+    owner: `${text(p.companyName)} - ${text(p.groupName)}组`,
+    device: `设备名称：${text(p.deviceName)}`,
+    customer: `客户名称：${text(p.customerName) || '-'}`,
+    current: `当 前 值：${orZero(p.flowCurrentValue)} m³  【  ${text(p.flowCurrentTime)} 】`,
+    tenDay: [`最大：${text(ten.max)}`, `最小：${text(ten.min)}`, `平均：${text(ten.average)}`],
+  }
+}
