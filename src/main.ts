@@ -3,10 +3,11 @@ import App from './App.vue'
 import { store } from './common/store'
 import { platform } from './platform/platform'
 import { nav } from './navigation/navigator'
-import { startHistorySync } from './navigation/history'
+import { startHistorySync, syncDocumentTitle } from './navigation/history'
 import { routeTable } from './pages'
 import { installShared } from './shared'
 import { onLaunch } from './launch'
+import { installKeyboardActivation } from './common/keyboard'
 
 // The version request waits for the first frame, so it never competes with what the user is about to see.
 function afterFirstPaint(fn: () => void): void {
@@ -28,7 +29,9 @@ async function bootstrap(): Promise<void> {
   const app = createApp(App)
   installShared(app)
   app.mount('#app')
+  installKeyboardActivation()
   startHistorySync(nav)
+  syncDocumentTitle(nav)
   p.onBackKey(() => {
     // the back key leaves the app from the first screen (the home screen)
     if (nav.stack.length > 1) nav.navigateBack()

@@ -141,17 +141,32 @@ describe('reply handling', () => {
     expect(p.calls).toEqual([])
   })
 
-  it.each<[string, ReturnType<typeof text>]>([
-    ['a gateway error page', text('<html><body><h1>502 Bad Gateway</h1></body></html>', 502)],
-    ['an empty body', text('', 504)],
-    ['JSON that is not the envelope', json([{ code: 200 }])],
-    ['JSON null', text('null')],
-  ])('counts %s as a failure with an empty dialog text', async (_name, reply) => {
+  it.each<[string, ReturnType<typeof text>, string]>([
+    ['a gateway error page', text('<html><body><h1>502 Bad Gateway</h1></body></html>', 502), '服务器响应异常（HTTP 502）'],
+    ['an empty body', text('', 504), '服务器响应异常（HTTP 504）'],
+    ['JSON that is not the envelope', json([{ code: 200 }]), '服务器响应异常（HTTP 200）'],
+    ['JSON null', text('null'), '服务器响应异常（HTTP 200）'],
+    ['a standard OAuth2 token reply', json({ access_token: 'x', token_type: 'bearer' }), '服务器响应异常（HTTP 200）'],
+    ['a standard OAuth2 error', json({ error: 'invalid_grant', error_description: '用户名或密码错误' }, 400), '用户名或密码错误'],
+  ])('counts %s as a failure and says so', async (_name, reply, shown) => {
     server.on('GET', PATH, reply)
     const got = await ajax(PATH)
     expect(got.body.code).not.toBe(200)
-    expect(p.modals()).toEqual([{ content: '', showCancel: false }])
+    expect(p.modals()).toEqual([{ content: shown, showCancel: false }])
     expect(store.get('token')).toBe('tok-1')
+  })
+
+  it.each<[string, ReturnType<typeof text>]>([
+    ['without a body', text('', 401)],
+    ['with a standard error', json({ error: 'invalid_token', error_description: 'The access token expired' }, 401)],
+    ['even in the envelope with code 200', json({ code: 200, result: [] }, 401)],
+  ])('treats HTTP 401 %s as a login no longer valid: one dialog, the keys removed, the login screen', async (_name, reply) => {
+    server.on('GET', PATH, reply)
+    await ajax(PATH)
+    expect(p.modals()).toHaveLength(1)
+    expect(p.modals()[0]!.content).toMatch(/^(登录已失效，请重新登录|The access token expired)$/)
+    expect(store.get('token')).toBe('')
+    expect(nav.stack.map((e) => e.route)).toEqual(['pages/src/index/index', LOGIN])
   })
 
   it('rejects when no reply comes, and shows nothing', async () => {

@@ -33,6 +33,7 @@ export interface RawReply<T = unknown> {
 
 const TOKEN_PATH = '/api/suhe/uaa/oauth/token'
 const FAILED_500 = '接口异常，请尽快联系管理员！'
+const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录'
 
 /** the five login headers, read from the store at the moment of sending */
 export function loginHeaders(): Record<string, string> | null {
@@ -56,24 +57,35 @@ function isServerResponse(v: unknown): v is ServerResponse {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && 'code' in v
 }
 
-async function readBody(res: Response): Promise<ServerResponse> {
-  const text = await res.text()
-  try {
-    const parsed: unknown = JSON.parse(text)
-    // a reply that is not the envelope (a gateway's error page, a bare list) counts as a failure
-    return isServerResponse(parsed) ? parsed : ({ code: NaN } as ServerResponse)
-  } catch {
-    return { code: NaN } as ServerResponse
-  }
+/** the text of a reply that is not the envelope: a standard OAuth2 error's description, else the HTTP status */
+function foreignText(parsed: unknown, status: number): string {
+  const description = typeof parsed === 'object' && parsed !== null ? (parsed as { error_description?: unknown }).error_description : undefined
+  if (typeof description === 'string' && description.trim() !== '') return description
+  return status === 401 ? LOGIN_EXPIRED_TEXT : `服务器响应异常（HTTP ${status}）`
 }
 
-/** the one reply handling: server text in a modal for code ≠ 200; 406 clears the login once */
+async function readBody(res: Response): Promise<ServerResponse> {
+  const text = await res.text()
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    parsed = undefined
+  }
+  // a reply that is not the envelope (a gateway's error page, a bare list, a standard OAuth2 error) is a failure
+  return isServerResponse(parsed) ? parsed : ({ code: NaN, msg: foreignText(parsed, res.status) } as ServerResponse)
+}
+
+/** the login is no longer valid: code 406 of the envelope, or HTTP 401 from a standard OAuth2 resource server */
+const loginExpired = (reply: RawReply) => reply.body.code === 406 || reply.statusCode === 401
+
+/** the one reply handling: server text in a modal for code ≠ 200; 406 (or HTTP 401) clears the login once */
 export function handleReply(reply: RawReply): void {
   const body = reply.body
-  if (body.code !== 200) {
-    const text = body.msg || body.message || ''
+  if (body.code !== 200 || reply.statusCode === 401) {
+    const text = body.msg || body.message || (loginExpired(reply) ? LOGIN_EXPIRED_TEXT : '')
     void showModal({ content: typeof text === 'string' ? text : String(text), showCancel: false })
-    if (body.code === 406) {
+    if (loginExpired(reply)) {
       store.remove('token', 'accountId', 'gdMapScriptUrl', 'btnKeys')
       openLogin()
     }

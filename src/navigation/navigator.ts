@@ -19,6 +19,8 @@ export interface StackEntry {
   title: string
   hooks: PageHooks
   loaded: boolean
+  /** a screen below the top that has not been drawn yet (a restored or linked stack): it starts when uncovered */
+  dormant: boolean
 }
 
 export interface RouteTable {
@@ -85,6 +87,7 @@ export class Navigator {
       title: this.routes.title(route),
       hooks: { load: [], show: [], hide: [], ready: [], unload: [] },
       loaded: false,
+      dormant: false,
     }) as StackEntry
   }
 
@@ -113,7 +116,9 @@ export class Navigator {
     const gone = this.stack.splice(this.stack.length - n, n).reverse()
     for (const e of gone) run(e.hooks.unload)
     const top = this.top()
-    if (top && top.loaded) run(top.hooks.show)
+    // a dormant screen is drawn now, and its own start runs load and show
+    if (top?.dormant) top.dormant = false
+    else if (top && top.loaded) run(top.hooks.show)
     this.emit('back', n)
   }
 
@@ -128,6 +133,29 @@ export class Navigator {
     if (gone[0]) run(gone[0].hooks.hide)
     for (const e of gone) run(e.hooks.unload)
     this.stack.push(this.create(route, query))
+    this.emit('relaunch', 0)
+  }
+
+  /**
+   * Clear the stack and open several screens at once, bottom first (a reload, a link from outside). Only the top
+   * one is drawn; the ones below wait until the user goes back to them. Unknown routes are left out; with an
+   * unknown top the entry screen opens alone.
+   */
+  openStack(urls: string[]): void {
+    const screens = urls.map(splitUrl).filter((u) => this.routes.has(u.route))
+    const last = urls.length > 0 ? splitUrl(urls[urls.length - 1]!) : null
+    if (!last || !this.routes.has(last.route) || screens.length < 2) {
+      this.reLaunch(last && this.routes.has(last.route) ? urls[urls.length - 1]! : '/' + this.routes.entry)
+      return
+    }
+    const gone = this.stack.splice(0, this.stack.length).reverse()
+    if (gone[0]) run(gone[0].hooks.hide)
+    for (const e of gone) run(e.hooks.unload)
+    screens.forEach(({ route, query }, i) => {
+      const entry = this.create(route, query)
+      entry.dormant = i < screens.length - 1
+      this.stack.push(entry)
+    })
     this.emit('relaunch', 0)
   }
 

@@ -118,6 +118,15 @@ describe('market price entry form', () => {
     expect(saves()).toEqual([])
   })
 
+  it('refuses a price with more than two decimals before sending it', async () => {
+    await open()
+    await fillAll()
+    await type('listing-price', '4350.555')
+    await tap('save')
+    expect(errors()).toEqual(['请输入不超过两位小数的金额'])
+    expect(saves()).toEqual([])
+  })
+
   it('loads the companies of the chosen point and the previous price, and empties the company for another point', async () => {
     await open()
     await choose('handover', 0)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { emptyForm, missingFields, needsAttachment, previousPriceText, withoutRecord, type EntryForm } from './addDaily'
+import { emptyForm, isPrice, missingFields, needsAttachment, previousPriceText, withoutRecord, type EntryForm } from './addDaily'
 
 const filled: EntryForm = {
   ...emptyForm(),
@@ -50,5 +50,28 @@ describe('entry form rules', () => {
     expect(withoutRecord(form.fileList, a)).toEqual([twin])
     expect(withoutRecord(form.fileList, a)[0]).toStrictEqual(twin)
     expect(withoutRecord(form.fileList, { id: 'z' })).toHaveLength(2)
+  })
+})
+
+describe('a typed price', () => {
+  it.each<[unknown, boolean]>([
+    ['4350', true],
+    ['0', true],
+    ['4350.5', true],
+    ['4350.55', true],
+    ['100000000', true],
+    ['4350.555', false],
+    ['-1', false],
+    ['1e3', false],
+    [' 12', false],
+    ['12.', false],
+    ['.5', false],
+    ['四千', false],
+    ['😀', false],
+    ['1'.repeat(400), false],
+    ['', false],
+    [null, false],
+  ])('%j is a price: %s', (text, ok) => {
+    expect(isPrice(text)).toBe(ok)
   })
 })

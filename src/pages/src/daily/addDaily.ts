@@ -3,6 +3,15 @@ import { isEmpty } from '@/common/util'
 import type { Id } from '@/common/marketPrices'
 
 export const REQUIRED_TEXT = '必填项'
+export const PRICE_TEXT = '请输入不超过两位小数的金额'
+
+// a price in yuan: digits with at most two decimals, as the server keeps it (no sign, no exponent, no blanks)
+const PRICE = /^\d{1,9}(\.\d{1,2})?$/
+
+/** a typed price the server can take */
+export function isPrice(text: unknown): boolean {
+  return typeof text === 'string' && PRICE.test(text)
+}
 /** the hand-over point whose prices need an attachment */
 export const ATTACHMENT_POINT = '12'
 

@@ -154,13 +154,13 @@ describe('market price rows', () => {
 
   it('the plus icon opens the entry form; the back icon leaves, to the home screen when nothing is below', async () => {
     await open('/' + LIST)
-    await app.top().find('.van-nav-bar__right').trigger('click')
+    await app.top().find('[data-test="add"]').trigger('click')
     await settle()
     expect(app.routes()).toEqual([LIST, 'pages/src/daily/addDaily'])
     await app.top().find('[data-test="cancel"]').trigger('click')
     await settle()
     expect(app.routes()).toEqual([LIST])
-    await app.top().find('.van-nav-bar__left').trigger('click')
+    await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(app.routes()[0]).toBe('pages/src/index/index')
   })

@@ -139,7 +139,7 @@ describe('home screen', () => {
     // a refused reply keeps the price shown before
     server.on('POST', api.innerCash.innerpriceList, ok({ code: 500, msg: '查询失败' }))
     store.set('staffName', '李四')
-    await app.top().find('.van-nav-bar__left').trigger('click')
+    await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(app.routes()).toEqual(['pages/src/index/index'])
     expect(priceRequests()).toHaveLength(2)

@@ -151,7 +151,7 @@ describe('alarm list', () => {
     expect(nav.top()!.route).toBe('pages/src/monitor/alarmInfo/alarmDetail')
     const param = JSON.parse(nav.top()!.query.alarmData!)
     expect(param).toMatchObject({ id: 103, alarm: { id: 3, companyName: '乙公司', stateName: '未处理', startTimes: '2021-02-18 09:05' } })
-    await app.top().find('.van-nav-bar__left').trigger('click')
+    await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(sent()).toHaveLength(1)
   })

@@ -69,7 +69,7 @@ describe('monitoring overview', () => {
     expect(nav.top()!.route).toBe('pages/src/monitor/siteInfo/siteDetail')
     expect(JSON.parse(nav.top()!.query.siteData!)).toMatchObject({ siteId: 1, companyName: '甲公司', groupId: 11, groupName: '东区' })
     server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [] }))
-    await app.top().find('.van-nav-bar__left').trigger('click')
+    await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(server.to(api.statistics.siteGroupByCompany)).toHaveLength(2)
     expect(screen().findAll('[data-test="favourites"] .site-box')).toHaveLength(1)

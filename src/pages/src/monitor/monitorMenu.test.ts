@@ -75,7 +75,7 @@ describe('monitoring card', () => {
     await settle()
     expect(app.wrapper.find('.monitor').exists()).toBe(false)
     server.on('GET', api.statistics.siteStatistics, ok({ result: { siteData: { total: 121 }, carData: {} } }))
-    await app.top().find('.van-nav-bar__left').trigger('click')
+    await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(countRequests()).toHaveLength(2)
     expect(card().find('[data-test="site-box"] .figure').text()).toBe('总数：121')

@@ -107,7 +107,7 @@ describe('purchase menu', () => {
     await app.top().find('.user-header .name').trigger('click')
     await settle()
     counts[30] = ok({ result: { demandNum: 2, buyNum: 2, notBuyNum: 0 } })
-    await app.top().find('.van-nav-bar__left').trigger('click')
+    await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(server.to(api.purchase.carpoolSumCount)).toHaveLength(4)
     expect(lines('plan-panel')).toEqual(['子公司计划', '上报：2车', '采购：2车', '完成：100%'])
