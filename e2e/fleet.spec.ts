@@ -1,21 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-
-// covered screens stay in the page, hidden: look inside the one on top
-const top = (page: Page) => page.locator('.page-frame').last()
-
-async function logInAsMonitor(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.getByPlaceholder('请输入用户名').fill('jiankong')
-  await page.getByPlaceholder('请输入密码').fill('Jk@2024demo')
-  await page.getByText('登录代表您已阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
-}
+import { expect, test } from '@playwright/test'
+import { logIn, pageErrors, top } from './helpers'
 
 test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处理中" with the operator', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await logInAsMonitor(page)
+  const errors = pageErrors(page)
+  await logIn(page, 'jiankong')
 
   await page.getByRole('button', { name: '报警信息' }).click()
   await expect(page).toHaveURL(/#\/pages\/src\/monitor\/alarmList/)
@@ -48,9 +36,8 @@ test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处
 })
 
 test('vehicles: the list by company, a vehicle, its detail with its place; the track playback plays, speeds up, pauses and seeks', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await logInAsMonitor(page)
+  const errors = pageErrors(page)
+  await logIn(page, 'jiankong')
 
   await page.getByTestId('car-box').click()
   await expect(page).toHaveURL(/#\/pages\/src\/monitor\/carMonitor/)

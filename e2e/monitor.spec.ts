@@ -1,17 +1,10 @@
 import { expect, test } from '@playwright/test'
+import { logIn, pageErrors, top as topOf } from './helpers'
 
 test('home card → site list → site detail → curve of yesterday → back → alarm records of a row in alarm', async ({ page }) => {
-  // covered screens stay in the page, hidden: look inside the one on top
-  const top = () => page.locator('.page-frame').last()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-
-  await page.goto('/')
-  await page.getByPlaceholder('请输入用户名').fill('jiankong')
-  await page.getByPlaceholder('请输入密码').fill('Jk@2024demo')
-  await page.getByText('登录代表您已阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
+  const top = () => topOf(page)
+  const errors = pageErrors(page)
+  await logIn(page, 'jiankong')
 
   // a monitoring-only account: no price card, the monitoring card with its counts
   await expect(page.getByText('溯禾挂牌价')).toHaveCount(0)

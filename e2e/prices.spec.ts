@@ -1,35 +1,16 @@
 import { expect, test, type Page } from '@playwright/test'
+import { choose as chooseIn, logIn, pageErrors } from './helpers'
 
-// zongbu's password is changed by the account flow; this account also holds the listed-price card
-const USER = 'zigongsi'
-const PASSWORD = 'Zg@2024demo'
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.getByText('汀澜能控系统')).toBeVisible()
-  await page.getByPlaceholder('请输入用户名').fill(USER)
-  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
-  const consent = page.getByRole('checkbox')
-  if ((await consent.getAttribute('aria-checked')) !== 'true') await page.getByText('登录代表您已阅读并同意').click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
-}
-
 /** open a selector of the entry form and confirm one of its entries */
-async function choose(page: Page, field: string, entry: string): Promise<void> {
-  await page.getByTestId(field).click()
-  const popup = page.locator('.van-popup:visible')
-  await popup.locator('.van-picker-column__item', { hasText: entry }).click()
-  await popup.getByRole('button', { name: '确认' }).click()
-  await expect(popup).toBeHidden()
-}
+const choose = (page: Page, field: string, entry: string) => chooseIn(page, page.getByTestId(field), entry)
 
 test('listed prices: home card, list, a favourite, the favourites, the curve', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await logIn(page)
+  const errors = pageErrors(page)
+  // this account holds the listed-price card, and its password stays as seeded
+  await logIn(page, 'zigongsi')
 
   await page.locator('.price-card').click()
   await expect(page).toHaveURL(/#\/pages\/src\/innerDaily\/innerDailylist/)
@@ -60,9 +41,9 @@ test('listed prices: home card, list, a favourite, the favourites, the curve', a
 })
 
 test('market price entry with an attachment for 启东接收站, saved and listed', async ({ page }) => {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  await logIn(page)
+  const errors = pageErrors(page)
+  // this account holds the listed-price card, and its password stays as seeded
+  await logIn(page, 'zigongsi')
 
   await page.goto('/#/pages/src/daily/addDaily')
   await expect(page.getByText('录入挂牌价')).toBeVisible()

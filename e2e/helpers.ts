@@ -1,0 +1,114 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+// What the flows share: logging in and out, the screen on top, the bottom pickers and the confirm dialog.
+
+export type User = 'zongbu' | 'zigongsi' | 'jiankong'
+
+/**
+ * The demo accounts' passwords. The account flow changes zongbu's password during its run and does not change it
+ * back: a flow that runs after it on the same server needs the new one, a flow run on its own the seeded one. The
+ * new one is tried first, so a whole run spends no failed login (they are counted against the account).
+ */
+const PASSWORDS: Record<User, string[]> = {
+  zongbu: ['New &=#+ pass 1', 'Zb@2024demo'],
+  zigongsi: ['Zg@2024demo'],
+  jiankong: ['Jk@2024demo'],
+}
+
+/** covered screens stay in the page, hidden: look inside the one on top */
+export const top = (page: Page): Locator => page.locator('.page-frame').last()
+
+/** the messages of uncaught exceptions in the page, to be found empty at the end of a flow */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return errors
+}
+
+export async function logIn(page: Page, user: User): Promise<void> {
+  await page.goto('/')
+  await expect(page.getByText('汀澜能控系统')).toBeVisible()
+  const refused = page.getByRole('dialog').filter({ hasText: '用户名或密码错误' })
+  for (const password of PASSWORDS[user]) {
+    await page.getByPlaceholder('请输入用户名').fill(user)
+    await page.getByPlaceholder('请输入密码').fill(password)
+    const consent = page.getByRole('checkbox')
+    if ((await consent.getAttribute('aria-checked')) !== 'true') await page.getByText('登录代表您已阅读并同意').click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    const header = page.getByTestId('user-header')
+    await expect(header.or(refused)).toBeVisible()
+    if (await header.isVisible()) {
+      await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
+      return
+    }
+    await refused.getByRole('button', { name: '确定' }).click()
+    await expect(refused).toBeHidden()
+  }
+  throw new Error(`none of the known passwords of ${user} is accepted`)
+}
+
+/** from the home screen through the personal centre */
+export async function logOut(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.getByTestId('user-header').getByRole('button').click()
+  await expect(page).toHaveURL(/#\/pages\/src\/user\/user/)
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/src\/login\/login/)
+}
+
+/** "yyyy-MM-dd" of today and of the coming days, in the browser's zone */
+export async function daysFromToday(page: Page, count: number): Promise<string[]> {
+  return page.evaluate((n) => {
+    const pad = (v: number) => String(v).padStart(2, '0')
+    return Array.from({ length: n }, (_, i) => {
+      const d = new Date()
+      d.setDate(d.getDate() + i)
+      return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+    })
+  }, count)
+}
+
+const openPopup = (page: Page) => page.locator('.van-popup:visible')
+
+/**
+ * Set the columns of the open bottom picker to the entries with these texts, left to right, and confirm. The
+ * wheel shows a few entries only: an entry is tapped by its own click handler, scrolled out of sight or not.
+ */
+export async function pickColumns(page: Page, texts: string[]): Promise<void> {
+  const popup = openPopup(page)
+  await expect(popup).toHaveCount(1)
+  for (const [i, text] of texts.entries()) {
+    const column = popup.locator('.van-picker-column').nth(i)
+    const item = column.locator('.van-picker-column__item').filter({ has: page.getByText(text, { exact: true }) })
+    await item.dispatchEvent('click')
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await popup.getByRole('button', { name: '确认' }).click()
+  await expect(popup).toHaveCount(0)
+}
+
+/** open a picker field and choose one entry of its single column */
+export async function choose(page: Page, field: Locator, entry: string): Promise<void> {
+  await field.click()
+  await pickColumns(page, [entry])
+}
+
+/** open a day field (or the day of a filter bar) and pick a "yyyy-MM-dd" day */
+export async function pickDay(page: Page, field: Locator, day: string): Promise<void> {
+  await field.click()
+  await pickColumns(page, day.split('-'))
+}
+
+/** open a time field and pick hours and minutes ("05", "45") */
+export async function pickTime(page: Page, field: Locator, hours: string, minutes: string): Promise<void> {
+  await field.click()
+  await pickColumns(page, [hours, minutes])
+}
+
+/** a card action's "确认操作？", confirmed; then the server's success text */
+export async function confirmAction(page: Page, success: string): Promise<void> {
+  const dialog = page.getByRole('dialog').filter({ hasText: '确认操作？' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: success })).toBeVisible()
+}
