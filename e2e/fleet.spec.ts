@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { logIn, pageErrors, top } from './helpers'
+import { axeViolations, logIn, pageErrors, top } from './helpers'
 
 test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处理中" with the operator', async ({ page }) => {
   const errors = pageErrors(page)
@@ -27,6 +27,7 @@ test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处
   const detail = top(page)
   await expect(detail.getByTestId('level')).toHaveText('严重')
   await expect(detail.getByTestId('state')).toHaveText('未处理')
+  expect(await axeViolations(page)).toEqual([])
   await detail.getByTestId('handling').getByRole('button', { name: '设为处理中' }).click()
   await expect(page.getByText('确定开始处理当前站点的报警吗？')).toBeVisible()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
@@ -49,6 +50,7 @@ test('vehicles: the list by company, a vehicle, its detail with its place; the t
   await expect(top(page).getByTestId('mil')).toContainText('KM')
   // the demo has no map key: the place is written out instead of a blank map
   await expect(top(page).getByText('地图暂不可用')).toBeVisible()
+  expect(await axeViolations(page)).toEqual([])
 
   await page.goto('/#/pages/src/monitor/carInfo/trajectoryPlayback')
   const screen = top(page)

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, type Locator, type Page } from '@playwright/test'
 
 // What the flows share: logging in and out, the screen on top, the bottom pickers and the confirm dialog.
@@ -111,4 +112,16 @@ export async function confirmAction(page: Page, success: string): Promise<void> 
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(page.locator('.van-toast').filter({ hasText: success })).toBeVisible()
+}
+
+// Screens are checked with axe-core against WCAG 2.1 A and AA. Known exceptions, with their reason:
+// - color-contrast: the colours the screens' design fixes (the blue bar #409EFF under white titles, the state tags'
+//   greys #aaa on #eee, the alarm yellows) are kept as given; the app's own greys were darkened instead.
+// - meta-viewport: the page keeps the phone's zoom setting of the app (user-scalable=no), as a native app does.
+const AXE_EXCEPTIONS = ['color-contrast', 'meta-viewport']
+
+/** what axe finds on the page as it stands, one line a rule with up to three of its places */
+export async function axeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(AXE_EXCEPTIONS).analyze()
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
 }

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { logIn, pageErrors, top as topOf } from './helpers'
+import { axeViolations, logIn, pageErrors, top as topOf } from './helpers'
 
 test('home card → site list → site detail → curve of yesterday → back → alarm records of a row in alarm', async ({ page }) => {
   const top = () => topOf(page)
@@ -22,6 +22,7 @@ test('home card → site list → site detail → curve of yesterday → back �
   await expect(page.getByTestId('company-line')).toContainText('平湖')
   const severe = top().locator('[data-test="param"].severe').filter({ hasText: '出口压力' })
   await expect(severe).toBeVisible()
+  expect(await axeViolations(page)).toEqual([])
 
   await page.getByTestId('curve').click()
   await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/paramLineChart/)
@@ -29,6 +30,7 @@ test('home card → site list → site detail → curve of yesterday → back �
   await page.getByTestId('yesterday').click()
   await expect(top().locator('.row').first()).toBeVisible()
   await expect(top().locator('canvas').first()).toBeVisible()
+  expect(await axeViolations(page)).toEqual([])
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/siteDetail/)
@@ -37,5 +39,6 @@ test('home card → site list → site detail → curve of yesterday → back �
   // preset from the row: its level, device and parameter type
   await expect(page.getByTestId('picker-deviceId')).toContainText('1#调压撬')
   await expect(top().locator('.timeline .alarm').first()).toBeVisible()
+  expect(await axeViolations(page)).toEqual([])
   expect(errors).toEqual([])
 })
