@@ -11,10 +11,11 @@ import { HOME_ROUTE, LOGIN_ROUTE, homeProblem, login, loginProblem, screenUrl, s
 import { startDemoServer, type Running } from './serve'
 import { buildApp, buildFloor, sizeFigures } from './size'
 import { siteListFigures } from './sitelist'
+import { alarmListFigures } from './alarmlist'
 import { curveFigures } from './curve'
 import { renderTable, summary, writeResults, type Figure } from './table'
 
-const GROUPS = ['size', 'sitelist', 'curve', 'lighthouse', 'load'] as const
+const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'lighthouse', 'load'] as const
 type Group = (typeof GROUPS)[number]
 
 interface Options {
@@ -78,6 +79,7 @@ async function main(options: Options): Promise<void> {
     if (wants('size')) await measureGroup('size', (own) => sizeFigures(appDir, floorDir, [LOGIN_ROUTE, HOME_ROUTE], own))
     // screens timed on a stubbed server, each against its own floor
     if (wants('sitelist')) await measureGroup('sitelist', () => siteListFigures({ root }))
+    if (wants('alarmlist')) await measureGroup('alarmlist', (own) => alarmListFigures({ root, runs: options.runs, details: own }))
     if (wants('curve')) await measureGroup('curve', (own) => curveFigures({ root, details: own }))
 
     const serverGroups = (['lighthouse', 'load'] as const).filter(wants)

@@ -1,10 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { store } from './common/store'
-import { platform } from './platform/platform'
+import { isNativeShell, platform, setPlatform } from './platform/platform'
 import { nav } from './navigation/navigator'
 import { startHistorySync, syncDocumentTitle } from './navigation/history'
-import { routeTable } from './pages'
+import { routeTable, screenOf } from './pages'
 import { installShared } from './shared'
 import { onLaunch } from './launch'
 import { installKeyboardActivation } from './common/keyboard'
@@ -23,6 +23,9 @@ function afterFirstPaint(fn: () => void): void {
 }
 
 async function bootstrap(): Promise<void> {
+  // the phone shells bring their own platform, loaded only there
+  const shell = isNativeShell() ? (await import('./platform/native')).startNativeShell() : null
+  if (shell) setPlatform(shell.platform)
   const p = platform()
   await store.load(p.kv, p.secure)
   nav.configure(routeTable)
@@ -38,6 +41,7 @@ async function bootstrap(): Promise<void> {
     else p.exitApp()
   })
   onLaunch(afterFirstPaint)
+  if (shell) afterFirstPaint(() => shell.started(nav, (route) => screenOf(route)?.style))
 }
 
 void bootstrap()

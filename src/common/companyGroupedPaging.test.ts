@@ -56,6 +56,9 @@ describe('company-grouped paging', () => {
       reply(page === 1 ? [group('甲', [1])] : [group('甲', [2]), group('乙', [3])], { pageSize: 10, totalPage: 2, currentPage: page, totalNum: 11 })
     const l = paging()
     await l.reset()
+    // the indicator closes in the task after the frame that draws the page
+    expect(loading()).toEqual(['loading'])
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
     expect([l.loadMoreText.value, loading()]).toEqual([LOADING_TEXT, ['loading', 'hideLoading']])
     l.onReachBottom()
     await new Promise((r) => setTimeout(r, 0))

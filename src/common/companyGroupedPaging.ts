@@ -69,7 +69,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
   const pageSize = options.pageSize ?? 10
   const tableData = shallowRef<TableData>(emptyTable(pageSize))
   const loadMoreText = ref(LOADING_TEXT)
-  const { track } = useLoading('loading')
+  const { track } = useLoading('loading', { closeAfterPaint: true })
   let generation = 0
   // a scroll to the bottom while a page is on its way asks for nothing more
   let pending = false

@@ -6,13 +6,23 @@ import { hideLoading, showLoading } from './toast'
  * answered, whatever the answer, so a refused or lost reply never leaves the screen covered. Leaving the screen
  * closes it too.
  */
-export function useLoading(title = 'loading') {
+export function useLoading(title = 'loading', options: { closeAfterPaint?: boolean } = {}) {
   let open = 0
-
   function close() {
     if (open === 0) return
     open = 0
     hideLoading()
+  }
+
+  // A list that draws its new rows in the task of the reply lets them paint first, and closes the toast in the
+  // task after that frame: its closing animation would otherwise cost the rows' frame a layout of its own.
+  function closeLast() {
+    if (!options.closeAfterPaint) return hideLoading()
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (open === 0) hideLoading()
+      }, 0),
+    )
   }
 
   async function track<T>(work: Promise<T>): Promise<T> {
@@ -20,7 +30,7 @@ export function useLoading(title = 'loading') {
     try {
       return await work
     } finally {
-      if (open > 0 && --open === 0) hideLoading()
+      if (open > 0 && --open === 0) closeLast()
     }
   }
 

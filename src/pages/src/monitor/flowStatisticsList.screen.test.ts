@@ -132,6 +132,10 @@ describe('flow detail', () => {
       ['01-10', '102', '103', '1'],
     ])
     await settle()
+    expect(detail.find('[data-test="flow-chart"]').attributes()).toMatchObject({
+      role: 'img',
+      'aria-label': '流量统计曲线，01-10 00:00 至 01-10 02:00。开始值：最小 100，最大 102，最新 102。结束值：最小 101，最大 103，最新 103。',
+    })
     expect(drawn).toHaveLength(1)
     expect(drawn[0]).toMatchObject({
       legend: { data: ['开始值', '结束值'], right: 10 },

@@ -1,7 +1,7 @@
-import { groupHeader, listOf, recordOf, text, type Rec, type RowBuilder } from './groupedList'
+import { groupHeader, listOf, recordOf, text, withUnit, type Rec, type RowBuilder } from './groupedList'
 
-/** the cylinder group's pressure readings, each "name：value" followed by the unit */
-export const readingsOf = (r: Rec, unit: string): string[] => listOf(r.unloads).map((u) => `${text(u.paramName)}：${text(u.value)}${unit}`)
+/** the cylinder group's pressure readings, each "name：value" followed by the unit ("--" without it when missing) */
+export const readingsOf = (r: Rec, unit: string): string[] => listOf(r.unloads).map((u) => `${text(u.paramName)}：${withUnit(u.value, unit)}`)
 
 /** the instantaneous flow of the cylinder group */
 export const flowOf = (r: Rec): string => `瞬时流量：${text(recordOf(recordOf(r.statisticalDataTen).currentGas).instantFlowRate)}m³`

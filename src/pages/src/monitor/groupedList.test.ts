@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { companyIdsOf, companyOptionsOf, dash, edgeReached, groupedItems, groupHeader, orZero, type RowBuilder } from './groupedList'
+import { companyIdsOf, companyOptionsOf, dash, edgeReached, groupedItems, groupHeader, orZero, type RowBuilder, type RowCache } from './groupedList'
 
 describe('the rows of a company-grouped list', () => {
   const builder: RowBuilder<{ name: string; lines: number }> = {
@@ -26,6 +26,20 @@ describe('the rows of a company-grouped list', () => {
       ['1.c', 60],
       ['丙（0）', 40],
     ])
+  })
+
+  it('builds only the rows of a new page, and again a row whose place in its group moved', () => {
+    const cache: RowCache<{ name: string; lines: number }> = new WeakMap()
+    let built = 0
+    const counting = { ...builder, row: (r: Record<string, unknown>, p: number, g: Record<string, unknown>) => (built++, builder.row(r, p, g)) }
+    const a = { name: 'a', lines: 1 }
+    const b = { name: 'b', lines: 1 }
+    const c = { name: 'c', lines: 1 }
+    const first = groupedItems([{ companyName: '甲', list: [a, b] }], counting, cache)
+    const second = groupedItems([{ companyName: '甲', list: [a, b, c] }], counting, cache)
+    expect([built, second[1], second[2]]).toEqual([3, first[1], first[2]])
+    const moved = groupedItems([{ companyName: '甲', list: [b, c] }], counting, cache)
+    expect([built, moved.map((i) => (i.kind === 'row' ? i.view.name : i.text))]).toEqual([5, ['甲（）', '1.b', '2.c']])
   })
 
   it.each<[string, unknown, string, string]>([

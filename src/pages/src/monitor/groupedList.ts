@@ -25,6 +25,16 @@ export function text(v: unknown): string {
   return isBlank(v) ? '' : String(v)
 }
 
+/** a value as text; "--" for a missing one */
+export function orDashes(v: unknown): string {
+  return isBlank(v) ? '--' : String(v)
+}
+
+/** a value followed by its unit; "--" alone for a missing value (the unit goes with the value) */
+export function withUnit(v: unknown, unit: string): string {
+  return isBlank(v) ? '--' : `${String(v)}${unit}`
+}
+
 /** a time in the pattern; nothing for a missing one */
 export function timeText(v: unknown, pattern: string): string {
   return text(v) === '' ? '' : format(v as DateInput, pattern)
@@ -63,14 +73,24 @@ export interface RowBuilder<V> {
   lines(view: V): number
 }
 
+/** rows already built, by their record: a new page builds the rows of its own records only */
+export type RowCache<V> = WeakMap<Rec, { position: number; item: Item<V> }>
+
 /** the groups as one run of headers and rows, each with its height */
-export function groupedItems<V>(groups: readonly Group[], b: RowBuilder<V>): Item<V>[] {
+export function groupedItems<V>(groups: readonly Group[], b: RowBuilder<V>, cache?: RowCache<V>): Item<V>[] {
   const items: Item<V>[] = []
   for (const group of groups) {
     items.push({ kind: 'header', text: b.header(group), height: HEADER_HEIGHT })
     listOf(group[b.field]).forEach((record, i) => {
+      const kept = cache?.get(record)
+      if (kept && kept.position === i + 1) {
+        items.push(kept.item)
+        return
+      }
       const view = b.row(record, i + 1, group)
-      items.push({ kind: 'row', view, record, group, height: ROW_PADDING + b.lines(view) * LINE_HEIGHT })
+      const item: Item<V> = { kind: 'row', view, record, group, height: ROW_PADDING + b.lines(view) * LINE_HEIGHT }
+      cache?.set(record, { position: i + 1, item })
+      items.push(item)
     })
   }
   return items

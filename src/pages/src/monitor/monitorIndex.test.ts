@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmRecordsOf, alarmTypeColor, favouritesOf, favouritesTitle } from './monitorIndex'
+import { alarmRecordsOf, alarmTypeColor, alarmValueLine, favouritesOf, favouritesTitle } from './monitorIndex'
 import type { NewAlarmRecord } from './types'
 
 describe('favourites walk', () => {
@@ -49,4 +49,15 @@ describe('newest alarms', () => {
   ])('colours the type of level %j', (level, color) => {
     expect(alarmTypeColor(level)).toBe(color)
   })
+})
+
+describe('newest alarm value', () => {
+  const alarm = (extra: Partial<NewAlarmRecord>) => ({ siteId: 1, siteName: '一站', alarmLevel: 30, deviceParamName: '压力', alarmValue: 1.6, alarmValueUnit: 'MPa', ...extra }) as NewAlarmRecord
+  it.each<[string, Partial<NewAlarmRecord>, string]>([
+    ['a value with its unit', {}, '压力 1.6MPa'],
+    ['a value of 0', { alarmValue: 0 }, '压力 0MPa'],
+    ['no unit', { alarmValueUnit: undefined }, '压力 1.6'],
+    ['no value: "--", without the unit', { alarmValue: null }, '压力 --'],
+    ['a blank value', { alarmValue: '' }, '压力 --'],
+  ])('shows %s', (_name, extra, line) => expect(alarmValueLine(alarm(extra))).toBe(line))
 })

@@ -37,6 +37,14 @@ export function alarmTypeColor(alarmLevel: unknown): string | undefined {
   return alarmLevel === 10 ? undefined : RED
 }
 
+/** the second line's left part: the parameter, a blank, the value with its unit ("--" without it when missing) */
+export function alarmValueLine(alarm: NewAlarmRecord): string {
+  const v = alarm.alarmValue
+  const missing = v === null || v === undefined || (typeof v === 'string' && v.trim() === '')
+  const name = alarm.deviceParamName === null || alarm.deviceParamName === undefined ? '' : String(alarm.deviceParamName)
+  return `${name} ${missing ? '--' : `${String(v)}${alarm.alarmValueUnit ?? ''}`}`
+}
+
 const presetOf = (v: unknown): Id => (v === null || v === undefined || v === '' || v === 0 || v === '0' ? '' : (v as Id))
 
 /** the alarm records' input for one of the newest alarms: its presets, blank when it has none or 0 */

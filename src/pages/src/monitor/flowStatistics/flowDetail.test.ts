@@ -38,4 +38,12 @@ describe('the meter\'s periods', () => {
       current: '当 前 值：0 m³  【  2021-02-18 09:05 】',
     })
   })
+
+  it.each<[string, unknown, string[]]>([
+    ['all three', { max: 80, min: 0, average: 50 }, ['最大：80', '最小：0', '平均：50']],
+    ['a missing one as "--"', { max: 80, min: null, average: '' }, ['最大：80', '最小：--', '平均：--']],
+    ['no ten-day record', undefined, ['最大：--', '最小：--', '平均：--']],
+  ])('shows the ten-day use with %s', (_name, ten, lines) => {
+    expect(flowView({ statisticalDataTenDay: ten }).tenDay).toEqual(lines)
+  })
 })

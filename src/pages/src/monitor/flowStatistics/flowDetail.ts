@@ -1,5 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core'
-import { listOf, orZero, recordOf, text, timeText, type Rec } from '../groupedList'
+import { listOf, orDashes, orZero, recordOf, text, timeText, type Rec } from '../groupedList'
+import { chartSummary, seriesFigures } from '../chartSummary'
 
 export const START = '开始值'
 export const END = '结束值'
@@ -59,6 +60,11 @@ export function flowChartOption(chart: FlowChart): EChartsCoreOption {
   }
 }
 
+/** the text a screen reader reads for the chart */
+export function flowChartSummary(chart: FlowChart): string {
+  return chartSummary('流量统计曲线', chart.xAxis, chart.series.map((s) => ({ name: s.name, figures: seriesFigures(s.data) })))
+}
+
 // two blanks before the unit, kept as they are by the template's interpolation
 export const TEN_DAY_TITLE = '近10日天用量 /  m³'
 
@@ -71,6 +77,6 @@ export function flowView(p: Rec) {
     device: `设备名称：${text(p.deviceName)}`,
     customer: `客户名称：${text(p.customerName) || '-'}`,
     current: `当 前 值：${orZero(p.flowCurrentValue)} m³  【  ${text(p.flowCurrentTime)} 】`,
-    tenDay: [`最大：${text(ten.max)}`, `最小：${text(ten.min)}`, `平均：${text(ten.average)}`],
+    tenDay: [`最大：${orDashes(ten.max)}`, `最小：${orDashes(ten.min)}`, `平均：${orDashes(ten.average)}`],
   }
 }

@@ -28,6 +28,7 @@ const open = async (detailData: AlarmRecordsParameter | string) => {
   app = await openApp(`/${ROUTE}?detailData=${encodeURIComponent(text)}`)
 }
 const captions = () => app.top().findAll('.picker .caption').map((c) => c.text())
+const pickerNames = () => app.top().findAll('.picker').map((c) => c.attributes('aria-label'))
 const asked = () => server.to(api.statistics.siteAlarm).map((r) => r.json())
 const pick = async (field: string, index: number) => {
   await app.top().find(`[data-test="picker-${field}"]`).trigger('click')
@@ -55,6 +56,7 @@ describe('site alarm records screen', () => {
     expect([server.to(api.statistics.deviceListBySite)[0]!.query, server.to(api.statistics.siteClazz)[0]!.json()]).toEqual([{ siteId: '7' }, {}])
     expect(asked()).toEqual([{ alarmLevel: '', paramTypeId: '', deviceId: '', siteId: 7 }])
     expect(captions()).toEqual(['报警等级', '参数类型', '设备'])
+    expect(pickerNames()).toEqual(['报警等级', '参数类型', '设备'])
     expect(app.top().findAll('.group .time').map((t) => t.text())).toEqual(['2021-02-18 09:05', '2021-02-18 09:04'])
     expect(app.top().findAll('.alarm').map((a) => a.text())).toEqual([
       '储罐 液位 超上限 报警（95%）- 2021-02-18 10:00 消除',
@@ -66,6 +68,8 @@ describe('site alarm records screen', () => {
     await open({ ...site, alarmLevel: 30, paramTypeId: 3, deviceId: 'd2', detailData: {} })
     expect(asked()).toEqual([{ alarmLevel: 30, paramTypeId: 3, deviceId: 'd2', siteId: 7 }])
     expect(captions()).toEqual(['紧急', '液位', '储罐'])
+    // a picker is named by what it filters, then what it stands at
+    expect(pickerNames()).toEqual(['报警等级：紧急', '参数类型：液位', '设备：储罐'])
   })
 
   it('choosing "全部" in the device picker lists the records of all devices again', async () => {
@@ -109,6 +113,7 @@ describe('site alarm records screen', () => {
     expect(server.requests).toEqual([])
     expect(nav.top()?.title).toBe('站点报警信息')
     expect(captions()).toEqual(['', '', ''])
+    expect(pickerNames()).toEqual(['报警等级', '参数类型', '设备'])
     expect(app.top().find('.empty').text()).toBe('暂无报警信息！')
   })
 

@@ -1,17 +1,45 @@
 import type { EChartsCoreOption } from 'echarts/core'
+import { chartSummary } from '../chartSummary'
 import type { LineChartData } from './paramLineChart'
+import { LABEL_MARGIN, gridTop, nameGapOf, nameRows } from './axisLayout'
+
+/** the chart's height with one row of axis names; each further row adds to it, so the plot keeps its height */
+export const CHART_HEIGHT = 280
+/** the names stand inside the axes, not beyond them: the plot needs little room at its sides */
+export const GRID = { left: 8, right: 8, bottom: 20 } as const
+/** the width the chart is laid out for when the screen's cannot be read */
+export const DEFAULT_WIDTH = 360
 
 /**
  * The chart of a day's curve. A day of one-second values is 86,400 points a series: they are thinned to what
  * the width can show (lttb keeps peaks) and drawn without animation, so a cheap phone stays responsive.
+ * Each axis name stands above its own axis, in a row of its own where it would meet another name.
  */
-export function lineChartOption(chartData: LineChartData): EChartsCoreOption {
+export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_WIDTH): EChartsCoreOption {
+  const placed = chartData.yAxis.map((a, i) => ({ name: a.name, position: a.position, offset: a.offset, labelWidth: chartData.labelWidths[i] ?? 0 }))
+  const rows = nameRows(placed, chartWidth, GRID)
   return {
     animation: false,
-    grid: { left: 30, right: 20, bottom: 20, top: 40, containLabel: true },
+    grid: { ...GRID, top: gridTop(rows), containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, padding: [5, 10, 5, 10] },
     xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: chartData.xAxis },
-    yAxis: chartData.yAxis,
+    yAxis: chartData.yAxis.map((a, i) => ({
+      ...a,
+      axisLabel: { ...a.axisLabel, margin: LABEL_MARGIN },
+      nameGap: nameGapOf(rows[i] ?? 0),
+      nameTextStyle: { align: a.position === 'left' ? 'left' : 'right', verticalAlign: 'bottom' },
+    })),
     series: chartData.seriesData.map((s) => ({ ...s, sampling: 'lttb', animation: false })),
   }
+}
+
+/** the chart's height in px for an option of lineChartOption */
+export function chartHeight(option: EChartsCoreOption): number {
+  const top = (option.grid as { top?: number } | undefined)?.top ?? 40
+  return CHART_HEIGHT + Math.max(0, top - 40)
+}
+
+/** the text a screen reader reads for the chart */
+export function lineChartSummary(chartData: LineChartData): string {
+  return chartSummary('历史数据曲线', chartData.xAxis, chartData.seriesData.map((s, i) => ({ name: s.name, figures: chartData.figures[i] ?? null })))
 }

@@ -87,10 +87,18 @@ describe('parameter curve screen', () => {
       ['温度(℃)', 'lttb', false, [0, 1, 2]],
     ])
     expect(option.animation).toBe(false)
+    // a screen reader gets the chart as text
+    const chart = app.top().find('.line-chart')
+    expect([chart.attributes('role'), chart.attributes('aria-label')]).toEqual([
+      'img',
+      '历史数据曲线，00:00 至 00:02。压力(MPa)：最小 18，最大 18，最新 18。温度(℃)：最小 0，最大 2，最新 2。',
+    ])
 
     await tap('[data-test="yesterday"]')
     expect(lines()[1]).toEqual({ startDate: day(17), endDate: day(17, 23, 59, 59), deviceParams: [21] })
     expect(chosenDay()).toEqual(['昨日'])
+    expect(['yesterday', 'today'].map((d) => app.top().find(`[data-test="${d}"]`).attributes('aria-pressed'))).toEqual(['true', 'false'])
+    expect(app.top().find('.param.chosen').attributes('aria-pressed')).toBe('true')
     expect(rows()[0]).toBe('17 MPa 00:00')
     expect((drawn.at(-1) as { series: Array<{ data: unknown[] }> }).series[0]!.data).toEqual([17, 17, 17])
   })

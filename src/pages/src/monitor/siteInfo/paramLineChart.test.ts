@@ -34,10 +34,14 @@ describe('curve columns and axes', () => {
     expect([chart.legend[0], chart.yAxis[0]?.name, chart.seriesData[0]?.name]).toEqual([label, label, label])
   })
 
-  it('gives every drawn column its own axis: left, then right at offsets 0, 52, 104', () => {
+  // The third and fourth axes stand just past the labels of the axis before them (labels 0 … 2 and 0 … 3 step
+  // 0.5, "1.5" and "2.5" 18 px wide, plus 4 px label margin and 6 px gap), not at fixed steps of 52 px: fixed
+  // steps cross wide labels and waste the plot's width beside narrow ones.
+  it('gives every drawn column its own axis: left, then right, each further one just past the labels before it', () => {
     const paramList = ['a', 'b', 'c', 'd'].map((k) => ({ name: k.toUpperCase(), unit: '', key: k }))
     const chart = chartOf(columnsOf(paramList), [{ timeValue: '00:00', a: 1, b: 2, c: 3, d: 4 }], ['00:00'])
-    expect(chart.yAxis.map((a) => [a.position, a.offset])).toEqual([['left', 0], ['right', 0], ['right', 52], ['right', 104]])
+    expect(chart.yAxis.map((a) => [a.position, a.offset])).toEqual([['left', 0], ['right', 0], ['right', 28], ['right', 56]])
+    expect(chart.labelWidths).toEqual([18, 18, 18, 7])
     expect(chart.yAxis[0]).toEqual({
       type: 'value', name: 'A', min: 0, position: 'left', offset: 0,
       axisLine: { show: true, lineStyle: { color: '#5470C6' } }, axisLabel: { formatter: '{value}' },

@@ -1,5 +1,7 @@
 import { format, strToDay, toDate } from '@/common/date'
 import type { Id } from '../types'
+import { seriesFigures, type SeriesFigures } from '../chartSummary'
+import { axisOffsets, labelWidth } from './axisLayout'
 
 /** input of the curve screen (query parameter detailData) */
 export interface CurveParameter {
@@ -53,6 +55,10 @@ export interface LineChartData {
   xAxis: string[]
   yAxis: ValueAxis[]
   seriesData: LineSeries[]
+  /** each series's smallest, largest and last value: its axis's labels are sized by them, and the chart's text tells them */
+  figures: SeriesFigures[]
+  /** the estimated width of each axis's widest label, which the names are laid out by */
+  labelWidths: number[]
 }
 
 export const BLOCK_ROWS = 20
@@ -70,7 +76,7 @@ export function isCurveParameter(v: object): boolean {
 }
 
 export function emptyChart(): LineChartData {
-  return { legend: [], xAxis: [], yAxis: [], seriesData: [] }
+  return { legend: [], xAxis: [], yAxis: [], seriesData: [], figures: [], labelWidths: [] }
 }
 
 /** the devices of a reply's `result`, each with its parameter list; entries without an id are left out */
@@ -125,26 +131,34 @@ export function columnsOf(paramList: unknown): ParamColumn[] {
   })
 }
 
-/** the chart content: one axis and one series for every column but "时间" and "设备" */
+/**
+ * The chart content: one axis and one series for every column but "时间" and "设备". The first axis stands left,
+ * the others right; beyond the second, each stands just past the labels of the one before (their widths come
+ * from the values they show), so the axes never cross each other's labels and take no more width than needed.
+ */
 export function chartOf(columns: ParamColumn[], rows: CurveRow[], xAxis: string[]): LineChartData {
-  const chart: LineChartData = { legend: [], xAxis, yAxis: [], seriesData: [] }
+  const chart: LineChartData = { legend: [], xAxis, yAxis: [], seriesData: [], figures: [], labelWidths: [] }
   for (const column of columns) {
     if (NOT_DRAWN.has(column.name)) continue
     const n = chart.legend.length + 1
     chart.legend.push(column.name)
-    chart.yAxis.push({
-      type: 'value',
-      name: column.name,
-      min: 0,
-      position: n === 1 ? 'left' : 'right',
-      offset: n <= 2 ? 0 : 52 * (n - 2),
-      axisLine: { show: true, lineStyle: { color: '#5470C6' } },
-      axisLabel: { formatter: '{value}' },
-    })
     const data = new Array<unknown>(rows.length)
     for (let i = 0; i < rows.length; i++) data[i] = rows[i]![column.key] ?? null
+    const figures = seriesFigures(data)
+    chart.figures.push(figures)
+    chart.labelWidths.push(labelWidth(figures ? figures.max : 0))
     chart.seriesData.push({ name: column.name, type: 'line', yAxisIndex: n - 1, data })
   }
+  const offsets = axisOffsets(chart.labelWidths)
+  chart.yAxis = chart.legend.map((name, i) => ({
+    type: 'value',
+    name,
+    min: 0,
+    position: i === 0 ? 'left' : 'right',
+    offset: offsets[i]!,
+    axisLine: { show: true, lineStyle: { color: '#5470C6' } },
+    axisLabel: { formatter: '{value}' },
+  }))
   return chart
 }
 

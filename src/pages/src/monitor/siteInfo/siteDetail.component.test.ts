@@ -28,6 +28,7 @@ const deviceData = [
           { deviceParamId: 1, paramTypeId: 2, deviceParamName: '液位', deviceParamValue: 61, deviceParamUnit: '%', deviceParamValueTime: at, deviceParamAlarm: true, deviceParamAlarmLevel: 30 },
           { deviceParamId: 2, paramTypeId: 1, deviceParamName: '压力', deviceParamValue: 0.4, deviceParamUnit: 'MPa', deviceParamValueTime: null, deviceParamAlarm: false, deviceParamAlarmLevel: 30 },
           { deviceParamId: 3, paramTypeId: 3, deviceParamName: '阀门', deviceParamValue: '开', deviceParamUnit: '-', deviceParamCode: 'switch', deviceParamAlarm: false },
+          { deviceParamId: 4, paramTypeId: 1, deviceParamName: '罐内压力', deviceParamValue: null, deviceParamUnit: 'MPa', deviceParamAlarm: false },
         ],
       },
     ],
@@ -90,8 +91,30 @@ describe('site detail', () => {
       ['液位：', '61%', '02-18 09:05'],
       ['压力：', '0.4MPa', ''],
       ['阀门：', '开', ''],
+      ['罐内压力：', '--', ''],
     ])
-    expect(rows.map((r) => r.classes().includes('severe'))).toEqual([true, true, false])
+    expect(rows.map((r) => r.classes().includes('severe'))).toEqual([true, true, false, false])
+  })
+
+  it('names every icon in the screen\'s words and lets the keyboard reach it', async () => {
+    await open()
+    const icons = screen().findAll('.icons [role="button"]')
+    expect(icons.map((i) => [i.attributes('aria-label'), i.attributes('tabindex')])).toEqual([
+      ['采集终端1', '0'],
+      ['采集终端2', '0'],
+      ['站点位置', '0'],
+      ['历史数据曲线', '0'],
+      ['收藏', '0'],
+      ['报警信息', '0'],
+    ])
+    await click('[data-test="star"]')
+    expect(screen().find('[data-test="star"]').attributes('aria-label')).toBe('取消收藏')
+  })
+
+  it('calls the signal icon of a site\'s only RTU just "采集终端"', async () => {
+    server.on('POST', api.statistics.siteDetail, ok({ result: { ...detail, rtuList: [{ rtuId: 'R1', rtuState: 10 }] } }))
+    await open()
+    expect(screen().find('[data-test="rtu"]').attributes('aria-label')).toBe('采集终端')
   })
 
   it('shows no signal icon for a site without RTUs, and its other icons all the same', async () => {

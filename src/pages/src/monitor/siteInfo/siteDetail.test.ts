@@ -51,7 +51,12 @@ describe('parameter rows', () => {
     [{}, '1.2MPa'],
     [{ deviceParamCode: 'switch', deviceParamValue: '开', deviceParamUnit: 'x' }, '开'],
     [{ deviceParamUnit: undefined }, '1.2'],
-    [{ deviceParamValue: null }, 'MPa'],
+    [{ deviceParamValue: 0 }, '0MPa'],
+    // a missing value is "--", and the unit goes with the value
+    [{ deviceParamValue: null }, '--'],
+    [{ deviceParamValue: undefined }, '--'],
+    [{ deviceParamValue: ' ' }, '--'],
+    [{ deviceParamCode: 'switch', deviceParamValue: null }, '--'],
   ])('shows %j as %s', (extra, text) => {
     expect(paramValueText(p(extra))).toBe(text)
   })

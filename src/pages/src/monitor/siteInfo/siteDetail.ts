@@ -117,10 +117,11 @@ export function opensAlarms(p: DeviceParamValue): boolean {
   return isSevere(p) && p.deviceParamAlarm === true
 }
 
-/** the value with its unit; an on/off value has none */
+/** the value with its unit; an on/off value has none; a missing value is "--", without the unit */
 export function paramValueText(p: DeviceParamValue): string {
-  const value = p.deviceParamValue === null || p.deviceParamValue === undefined ? '' : String(p.deviceParamValue)
-  return p.deviceParamCode === 'switch' ? value : value + (p.deviceParamUnit ?? '')
+  const v = p.deviceParamValue
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return '--'
+  return p.deviceParamCode === 'switch' ? String(v) : String(v) + (p.deviceParamUnit ?? '')
 }
 
 /** the classes as shown: each device knows its class, each time is its "MM-dd HH:mm" text */

@@ -1,0 +1,58 @@
+// The platform inside the Android and iOS shells. Loaded by a dynamic import only when the app runs in a shell,
+// so none of the plugins' code reaches the web build's first load.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { setImagePlatform } from './images'
+import { followScreens, statusBarCover, type BarFlags, type ScreenSource } from './nativeBars'
+import { nativeImagePlatform } from './nativeImages'
+import { nativeInstaller } from './nativeInstaller'
+import { nativeBackend, preferencesStore, secureStore } from './nativeStorage'
+import type { Platform } from './types'
+import { vantUi } from './ui'
+
+export function nativePlatform(system: string = Capacitor.getPlatform()): Platform {
+  return {
+    ui: vantUi,
+    kv: nativeBackend(preferencesStore, 'preferences'),
+    secure: nativeBackend(secureStore, 'secure storage'),
+    async getSystemInfo() {
+      return { platform: system, statusBarHeight: await statusBarCover() }
+    },
+    async openURL(url) {
+      try {
+        return (await AppLauncher.openUrl({ url })).completed
+      } catch {
+        return false
+      }
+    },
+    // iOS installs from the App Store only; the update offer opens the store page there
+    installer: system === 'android' ? nativeInstaller() : null,
+    onBackKey(handler) {
+      // with a listener in place the key no longer walks the web view's history
+      const handle = App.addListener('backButton', () => handler())
+      return () => void handle.then((h) => h.remove()).catch(() => {})
+    },
+    exitApp() {
+      App.exitApp().catch(() => {})
+    },
+  }
+}
+
+export interface NativeShell {
+  platform: Platform
+  /** the first screen is drawn: the start-up image goes, and the status bar follows the screens from now on */
+  started(screens: ScreenSource, flagsOf: (route: string) => BarFlags | undefined): void
+}
+
+export function startNativeShell(): NativeShell {
+  setImagePlatform(nativeImagePlatform())
+  return {
+    platform: nativePlatform(),
+    started(screens, flagsOf) {
+      followScreens(screens, flagsOf)
+      SplashScreen.hide().catch(() => {})
+    },
+  }
+}

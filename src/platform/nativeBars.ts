@@ -1,0 +1,63 @@
+// The system status bar of the phone shells. The web view starts below it, and it takes the colours of the top
+// screen's own bar: light text on the app's blue, dark text on the white top areas of the home and login screens.
+import { StatusBar, Style } from '@capacitor/status-bar'
+
+export const BAR_BLUE = '#409EFF'
+
+/** the display flags of a screen that matter to the status bar */
+export interface BarFlags {
+  customBar?: boolean
+  darkText?: boolean
+  barBackground?: string
+}
+
+export interface StatusBarLook {
+  color: string
+  darkText: boolean
+}
+
+export function statusBarLook(flags: BarFlags | undefined): StatusBarLook {
+  const darkText = flags?.darkText === true
+  // a screen that draws its own top area with dark text draws it on white
+  const color = flags?.barBackground ?? (flags?.customBar && darkText ? '#FFFFFF' : BAR_BLUE)
+  return { color: color.toUpperCase(), darkText }
+}
+
+export async function applyStatusBar(look: StatusBarLook): Promise<void> {
+  // Style.Light is the plugin's name for dark text (for light backgrounds)
+  await Promise.all([StatusBar.setStyle({ style: look.darkText ? Style.Light : Style.Dark }), StatusBar.setBackgroundColor({ color: look.color })])
+}
+
+/** how much of the web view the status bar covers: nothing unless it is drawn over the page */
+export async function statusBarCover(): Promise<number> {
+  try {
+    const info = await StatusBar.getInfo()
+    return info.overlays && info.visible ? Math.max(0, Math.round(info.height ?? 0)) : 0
+  } catch {
+    return 0
+  }
+}
+
+export interface ScreenSource {
+  top(): { route: string } | undefined
+  onChange(listener: () => void): () => void
+}
+
+/** keeps the status bar in the top screen's colours; applies the look only when it changes */
+export function followScreens(screens: ScreenSource, flagsOf: (route: string) => BarFlags | undefined): () => void {
+  let shown = ''
+  const apply = () => {
+    const top = screens.top()
+    if (!top) return
+    const look = statusBarLook(flagsOf(top.route))
+    const key = `${look.color}/${look.darkText}`
+    if (key === shown) return
+    shown = key
+    applyStatusBar(look).catch(() => {
+      // the next screen change tries again
+      shown = ''
+    })
+  }
+  apply()
+  return screens.onChange(apply)
+}
