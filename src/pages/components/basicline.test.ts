@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { basicLineOption, tooltipText } from './basicline'
+import { basicLineOption, basicLineSummary, tooltipText } from './basicline'
 
 describe('price line chart', () => {
   it('draws one series "挂牌价" over the categories, scaled to the data, 20 px inside the edges', () => {
@@ -43,5 +43,15 @@ describe('price line chart', () => {
   it('hands the chart the escaping formatter', () => {
     const option = basicLineOption({ key: ['<i>x</i>'], value: [1] }) as { tooltip: { formatter: typeof tooltipText } }
     expect(option.tooltip.formatter([{ axisValueLabel: '<i>x</i>', value: 1 }])).toBe('&lt;i&gt;x&lt;/i&gt;<br/>价格: ￥1')
+  })
+})
+
+describe('the chart in words', () => {
+  it.each<[string, { key: string[]; value: Array<string | number | null> }, string]>([
+    ['a week of prices', { key: ['02-12', '02-18'], value: [4300, 4350.5] }, '挂牌价曲线，02-12 至 02-18，最新 4350.5元/吨'],
+    ['a newest day without a price', { key: ['02-17', '02-18'], value: [4300, null] }, '挂牌价曲线，02-17 至 02-18，最新 --'],
+    ['no points', { key: [], value: [] }, '挂牌价曲线，暂无数据'],
+  ])('%s', (_name, data, text) => {
+    expect(basicLineSummary(data)).toBe(text)
   })
 })

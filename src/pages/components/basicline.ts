@@ -37,3 +37,12 @@ export function basicLineOption(chartData: BasicLineData): EChartsCoreOption {
     series: [{ name: SERIES_NAME, type: 'line', data: [...chartData.value], sampling: 'lttb', animation: false }],
   }
 }
+
+/** what the chart shows, in words, for a screen reader: the range of days and the newest price */
+export function basicLineSummary(chartData: BasicLineData): string {
+  const n = Math.min(chartData.key.length, chartData.value.length)
+  if (n === 0) return `${SERIES_NAME}曲线，暂无数据`
+  const last = chartData.value[n - 1]
+  const newest = last === null || last === undefined || last === '' ? '--' : `${String(last)}元/吨`
+  return `${SERIES_NAME}曲线，${chartData.key[0]} 至 ${chartData.key[n - 1]}，最新 ${newest}`
+}

@@ -112,3 +112,8 @@ export function gouUrl(tile: PurchaseTile): void {
   store.set('menu_key', tile.code)
   if (!navigateTo(tile.url)) toast(NOT_READY_TEXT)
 }
+
+/** a pie in words, for a screen reader: "已完成 3 车，未完成 2 车" */
+export function pieSummary(slices: readonly PieSlice[]): string {
+  return slices.map((s) => `${s.name} ${s.value} 车`).join('，')
+}
