@@ -34,6 +34,7 @@ export default defineConfig({
       DATA_DIR: '.e2e-data',
       RESEED: '1',
       STATIC_DIR: 'dist',
+      DEMO_SETTINGS: '1', // the version flow changes the offered version through PUT /demo/settings
     },
   },
 })

@@ -1,11 +1,9 @@
-// The listed-price request under load: 100 connections for 10 s against the demo server.
+// Two requests under load, one after the other in the same run: 100 connections for 10 s each against the demo
+// server. The listed prices are the small reply every home screen asks for; the site tree is the site list's
+// whole tree, which must answer within twice the listed prices' p99.
 import autocannon from 'autocannon'
 import { loginHeaders, type Login } from './login'
 import { within, type Figure } from './table'
-
-const PATH = '/suhe/buy/insideListingPrice/listIphone'
-/** the menu entry of the listed-price screen, as the app names it when it asks */
-const MENU_KEY = '21-159'
 
 /** today as the screen sends it, yyyy-MM-dd in local time */
 export function today(now = new Date()): string {
@@ -13,7 +11,13 @@ export function today(now = new Date()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
 }
 
+/**
+ * Whether a reply is the envelope with code 200. The server writes `code` first; reading the whole body as
+ * JSON for every reply (the site tree is 24 kB) would make the load client, not the server, the bottleneck,
+ * so only a reply that does not begin so is parsed.
+ */
 function isCode200(body: string): boolean {
+  if (body.startsWith('{"code":200,')) return true
   try {
     return (JSON.parse(body) as { code?: unknown }).code === 200
   } catch {
@@ -21,34 +25,70 @@ function isCode200(body: string): boolean {
   }
 }
 
-export async function loadFigures(baseUrl: string, session: Login, details: Record<string, unknown>): Promise<Figure[]> {
-  const group = 'load'
+interface Target {
+  /** the figure's name */
+  name: string
+  path: string
+  method: 'GET' | 'POST'
+  /** the menu entry the screen's request names, as the app sends it */
+  menuKey: string
+  body?: unknown
+}
+
+const LISTED_PRICES: Target = {
+  name: 'listIphone',
+  path: '/suhe/buy/insideListingPrice/listIphone',
+  method: 'POST',
+  menuKey: '21-159',
+  body: { collection: 0, companyId: '0', dateTime: today() },
+}
+const SITE_TREE: Target = { name: 'siteGroupByCompany', path: '/suhe/iot/site/groupByCompany?siteName=', method: 'GET', menuKey: '21-160' }
+
+type Result = Awaited<ReturnType<typeof autocannon>>
+
+
+async function underLoad(baseUrl: string, session: Login, target: Target, details: Record<string, unknown>): Promise<{ result: Result; replyBytes: number }> {
   const request = {
-    url: baseUrl + PATH,
-    method: 'POST' as const,
-    headers: loginHeaders(session, MENU_KEY),
-    body: JSON.stringify({ collection: 0, companyId: '0', dateTime: today() }),
+    url: baseUrl + target.path,
+    method: target.method,
+    headers: loginHeaders(session, target.menuKey),
+    ...(target.body === undefined ? {} : { body: JSON.stringify(target.body) }),
   }
   // one plain call first, so a wrong request shows as its own message rather than as a flood of failures
   const probe = await fetch(request.url, { ...request, signal: AbortSignal.timeout(15_000) })
   const text = await probe.text()
-  if (!probe.ok || !isCode200(text)) throw new Error(`${PATH} answered HTTP ${probe.status}: ${text.slice(0, 200)}`)
-  // a short warm-up, so start-up work of the server (JIT, first queries) is not in the figure
+  if (!probe.ok || !isCode200(text)) throw new Error(`${target.path} answered HTTP ${probe.status}: ${text.slice(0, 200)}`)
+  // a short warm-up, so start-up work of the server (JIT, first queries, a kept reply) is not in the figure
   await autocannon({ ...request, connections: 10, duration: 2 })
   const result = await autocannon({ ...request, connections: 100, duration: 10, verifyBody: isCode200 })
-  details.listIphone = { replyBytes: text.length, result }
+  details[target.name] = { replyBytes: text.length, result }
+  return { result, replyBytes: text.length }
+}
+
+function figures(group: string, name: string, { result, replyBytes }: { result: Result; replyBytes: number }, budget: string, limit: number): Figure[] {
   const bad = result.non2xx + result.errors + result.mismatches
   return [
     {
-      group, name: 'listIphone: p99 latency, 100 connections', value: result.latency.p99, unit: 'ms', budget: '≤ 20 ms',
-      verdict: within(result.latency.p99, 20, 'max'),
+      group, name: `${name}: p99 latency, 100 connections`, value: result.latency.p99, unit: 'ms', budget,
+      verdict: within(result.latency.p99, limit, 'max'),
       note: `p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, max ${result.latency.max} ms; ` +
-        `${Math.round(result.requests.average)} req/s, ${result.requests.total} requests, reply ${(text.length / 1000).toFixed(1)} kB`,
+        `${Math.round(result.requests.average)} req/s, ${result.requests.total} requests, reply ${(replyBytes / 1000).toFixed(1)} kB`,
     },
     {
-      group, name: 'listIphone: replies not code 200', value: bad, budget: '0', verdict: bad === 0 ? 'pass' : 'fail',
+      group, name: `${name}: replies not code 200`, value: bad, budget: '0', verdict: bad === 0 ? 'pass' : 'fail',
       note: `non-2xx ${result.non2xx}, errors ${result.errors} (time-outs ${result.timeouts}), body not code 200 ${result.mismatches}; ` +
         `HTTP ${Object.entries(result.statusCodeStats).map(([code, s]) => `${code}×${s.count}`).join(', ')}`,
     },
+  ]
+}
+
+export async function loadFigures(baseUrl: string, session: Login, details: Record<string, unknown>): Promise<Figure[]> {
+  const group = 'load'
+  const prices = await underLoad(baseUrl, session, LISTED_PRICES, details)
+  const tree = await underLoad(baseUrl, session, SITE_TREE, details)
+  const limit = 2 * prices.result.latency.p99
+  return [
+    ...figures(group, LISTED_PRICES.name, prices, '≤ 20 ms', 20),
+    ...figures(group, SITE_TREE.name, tree, `≤ 2 × listIphone p99 (${limit} ms)`, limit),
   ]
 }

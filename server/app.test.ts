@@ -1,4 +1,6 @@
+import { once } from 'node:events'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { connect, type AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
@@ -98,11 +100,11 @@ describe('database file', () => {
   it('keeps its data across restarts and is seeded again on request', async () => {
     const first = await open()
     const token = await login(first, 'zongbu', PASSWORDS.zongbu)
-    await first.inject({ method: 'POST', url: '/suhe/base/account/updateInfo', headers: asUser(token), payload: { loginPwd: 'changed' } })
+    await first.inject({ method: 'POST', url: '/suhe/base/account/updateInfo', headers: asUser(token), payload: { loginPwd: 'changed pass 1' } })
     await first.close()
 
     const again = await open()
-    expect(await tokenCode(again, 'changed')).toBe(200)
+    expect(await tokenCode(again, 'changed pass 1')).toBe(200)
     expect(await tokenCode(again, PASSWORDS.zongbu)).toBe(400)
     await again.close()
 
@@ -152,5 +154,113 @@ describe('web app', () => {
     const missing = await app.inject({ method: 'GET', url: '/assets/none.js' })
     expect(missing.statusCode).toBe(404)
     expect(missing.json().code).toBe(404)
+  })
+})
+
+describe('security headers', () => {
+  let dir: string
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tl-csp-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>汀澜能控</title>')
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+
+  it('give the app’s pages a policy of scripts from this origin and the map service only', async () => {
+    const { app } = await testApp({ staticDir: dir })
+    try {
+      const res = await app.inject({ method: 'GET', url: '/' })
+      const csp = directives(String(res.headers['content-security-policy']))
+      expect(csp.get('script-src')).toEqual(["'self'", 'https://webapi.amap.com', '*.amap.com'])
+      expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
+      expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', '*.amap.com', '*.autonavi.com']))
+      expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'https://webapi.amap.com', '*.amap.com']))
+      expect(csp.get('frame-ancestors')).toEqual(["'none'"])
+      expect(csp.get('object-src')).toEqual(["'none'"])
+      // the demo is plain HTTP: an upgrade would break every request of the page
+      expect(csp.has('upgrade-insecure-requests')).toBe(false)
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'x-frame-options': 'DENY',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      })
+      expect(res.headers['strict-transport-security']).toBeUndefined()
+
+      const api = await app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree' })
+      expect(api.headers['x-content-type-options']).toBe('nosniff')
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('take the map service the app is built with', async () => {
+    const { app } = await testApp({ staticDir: dir, settings: { mapScriptUrl: 'https://maps.proxy.example:8443/maps' } })
+    try {
+      const csp = directives(String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']))
+      // a map service of its own: its scripts only, not AMap's hosts
+      expect(csp.get('script-src')).toEqual(["'self'", 'https://maps.proxy.example:8443'])
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('slow clients', () => {
+  let app: Awaited<ReturnType<typeof testApp>>['app']
+  let port: number
+  beforeAll(async () => {
+    ;({ app } = await testApp({ settings: { requestTimeoutMs: 1500, headersTimeoutMs: 1000, connectionTimeoutMs: 1000 } }))
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    port = (app.server.address() as AddressInfo).port
+  })
+  afterAll(() => app.close())
+
+  /** opens a raw connection, sends `head`, then `drip` every `everyMs` until the server closes it */
+  async function trickle(head: string, drip: string, everyMs: number) {
+    const socket = connect(port, '127.0.0.1')
+    let reply = ''
+    let sent = 0
+    socket.setEncoding('utf8')
+    socket.on('data', (chunk: string) => void (reply += chunk))
+    socket.on('error', () => undefined)
+    await once(socket, 'connect')
+    socket.write(head)
+    const timer = setInterval(() => {
+      if (!socket.destroyed && socket.writable) {
+        socket.write(drip)
+        sent++
+      }
+    }, everyMs)
+    // far longer than any time-out above: the server must have cut the connection well before
+    const cut = await Promise.race([once(socket, 'close').then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 15_000))])
+    clearInterval(timer)
+    socket.destroy()
+    return { cut, reply, sent }
+  }
+
+  it('cuts off a body trickled in a byte at a time, though the connection is never quiet', async () => {
+    const head = 'POST /suhe/uaa/oauth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n'
+    const { cut, reply, sent } = await trickle(head, 'a', 300)
+    expect(cut).toBe(true)
+    expect(sent).toBeLessThan(1000)
+    expect(reply).toMatch(/^HTTP\/1\.1 408/)
+  }, 20_000)
+
+  it('cuts off headers trickled in', async () => {
+    const { cut, sent } = await trickle('GET / HTTP/1.1\r\nHost: x\r\n', 'X-A: b\r\n', 300)
+    expect(cut).toBe(true)
+    expect(sent).toBeGreaterThan(0)
+  }, 20_000)
+
+  it('closes a connection that stops sending', async () => {
+    const head = 'POST /suhe/uaa/oauth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10\r\n\r\nabc'
+    const { cut } = await trickle(head, '', 60_000)
+    expect(cut).toBe(true)
+  }, 20_000)
+
+  it('still answers a client that sends in time', async () => {
+    const res = await fetch(`http://127.0.0.1:${port}/suhe/base/mobile/iphonePackage?name=x`)
+    expect((await res.json()).code).toBe(200)
   })
 })

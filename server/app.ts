@@ -1,10 +1,12 @@
 import formbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { join } from 'node:path'
 import { installErrorHandling } from './errors'
 import { authPlugin, type RouteAccess } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
+import { securityHeaders } from './plugins/headers'
 import { staticPlugin } from './plugins/static'
 import type { ServiceModule } from './service'
 import { baseService } from './services/base/service'
@@ -48,6 +50,27 @@ function loggerOptions(settings: Settings, stream?: { write: (line: string) => v
   }
 }
 
+/**
+ * The HTTP server with its time-outs: a client that trickles its request in (a byte every few seconds) holds
+ * a connection for at most the request time-out, one that goes quiet for the connection time-out loses it.
+ */
+function serverWithTimeouts(settings: Settings): FastifyServerOptions['serverFactory'] {
+  return (handler) => {
+    const server = createServer(
+      {
+        requestTimeout: settings.requestTimeoutMs,
+        headersTimeout: Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs),
+        // how often those two are checked: Node's own 30 s would let a 60 s limit run to 90 s
+        connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs, settings.requestTimeoutMs),
+      },
+      handler,
+    )
+    server.keepAliveTimeout = Math.min(72_000, settings.connectionTimeoutMs)
+    server.setTimeout(settings.connectionTimeoutMs)
+    return server
+  }
+}
+
 export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...opts.settings }
   let dbPath = opts.dbPath
@@ -57,10 +80,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   }
 
   const logger = opts.logger ? loggerOptions(settings, opts.logger === true ? undefined : opts.logger) : false
-  const app = Fastify({ logger })
+  const app = Fastify({ logger, serverFactory: serverWithTimeouts(settings) })
   app.decorate('settings', settings)
   app.decorate('now', opts.now ?? Date.now)
   installErrorHandling(app)
+  await securityHeaders(app, settings.mapScriptUrl)
 
   // an empty JSON body (a DELETE sent with the JSON content type) counts as no body
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -19,6 +19,18 @@ describe('settings', () => {
       APP_LATEST_VERSION: '2.0.0',
       APP_PACKAGE_URL: 'https://dl.example/a.apk',
       DEMO_PASSWORD_ZONGBU: 'p1',
+      MAX_TOKENS_PER_ACCOUNT: '3',
+      LOGIN_MAX_FAILURES: '10',
+      LOGIN_MAX_FAILURES_PER_ADDRESS: '50',
+      LOGIN_LOCK_MS: '60000',
+      PUBLIC_ORIGIN: 'https://demo.example:8443/',
+      DEMO_SETTINGS: '1',
+      VITE_AMAP_SCRIPT_URL: 'https://maps.example/maps',
+      UPLOAD_DAILY_QUOTA_BYTES: '1048576',
+      UPLOAD_GRACE_MS: '3600000',
+      REQUEST_TIMEOUT_MS: '30000',
+      HEADERS_TIMEOUT_MS: '5000',
+      CONNECTION_TIMEOUT_MS: '20000',
     })
     expect(s).toMatchObject({
       port: 9000,
@@ -32,13 +44,37 @@ describe('settings', () => {
       appLatestVersion: '2.0.0',
       appPackageUrl: 'https://dl.example/a.apk',
       demoPasswords: { ...defaultSettings.demoPasswords, zongbu: 'p1' },
+      maxTokensPerAccount: 3,
+      loginMaxFailures: 10,
+      loginMaxFailuresPerAddress: 50,
+      loginLockMs: 60000,
+      publicOrigin: 'https://demo.example:8443',
+      demoSettings: true,
+      mapScriptUrl: 'https://maps.example/maps',
+      uploadDailyQuotaBytes: 1048576,
+      uploadGraceMs: 3600000,
+      requestTimeoutMs: 30000,
+      headersTimeoutMs: 5000,
+      connectionTimeoutMs: 20000,
     })
+  })
+
+  it('keeps the demo settings route off and sends addresses as paths by default', () => {
+    expect(loadSettings({})).toMatchObject({ demoSettings: false, publicOrigin: '', mapScriptUrl: 'https://webapi.amap.com' })
   })
 
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
     ['TOKEN_TTL_MS', '1.5'],
+    ['MAX_TOKENS_PER_ACCOUNT', '0'],
+    ['LOGIN_MAX_FAILURES', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
+    ['APP_PACKAGE_URL', 'javascript:alert(1)'],
+    ['APP_PACKAGE_URL', '//evil.example/a.apk'],
+    ['PUBLIC_ORIGIN', 'ftp://demo.example'],
+    ['PUBLIC_ORIGIN', 'https://demo.example/app'],
+    ['VITE_AMAP_SCRIPT_URL', 'webapi.amap.com'],
   ])('stops on %s=%s', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })

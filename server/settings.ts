@@ -18,9 +18,36 @@ export interface Settings {
   oauthClientId: string
   oauthClientSecret: string
   tokenTtlMs: number
+  /** live tokens an account keeps; a further login revokes its oldest */
+  maxTokensPerAccount: number
+  /** failed logins of one user name within loginLockMs before it is locked for that long */
+  loginMaxFailures: number
+  /** failed logins from one address within loginLockMs before it is locked for that long */
+  loginMaxFailuresPerAddress: number
+  /** the window failed logins are counted in, and the first lock-out; a repeated lock-out doubles it */
+  loginLockMs: number
   appLatestVersion: string
-  /** download address of the newest package; a path is resolved against the caller's origin */
+  /** download address of the newest package: http(s), or a path under publicOrigin */
   appPackageUrl: string
+  /**
+   * scheme, host and port the phones reach this server at, for the addresses it hands out (package, images);
+   * empty: those addresses are sent as paths. Never taken from the request's Host header.
+   */
+  publicOrigin: string
+  /** whether PUT /demo/settings (the version offered, changed while running) exists; for the e2e flows */
+  demoSettings: boolean
+  /** the AMap script address the app is built with (VITE_AMAP_SCRIPT_URL): its origin may serve the pages scripts */
+  mapScriptUrl: string
+  /** bytes one account may upload per business day */
+  uploadDailyQuotaBytes: number
+  /** how long an upload no saved record refers to is kept */
+  uploadGraceMs: number
+  /** the whole request (headers and body) must arrive within this */
+  requestTimeoutMs: number
+  /** the request's headers must arrive within this */
+  headersTimeoutMs: number
+  /** a connection that sends and reads nothing for this long is closed */
+  connectionTimeoutMs: number
   logLevel: string
   /** initial passwords of the demo accounts, applied when the database is seeded */
   demoPasswords: DemoPasswords
@@ -35,8 +62,21 @@ export const defaultSettings: Settings = {
   oauthClientId: 'tinglan',
   oauthClientSecret: 'tinglansecret',
   tokenTtlMs: 604_800_000,
+  maxTokensPerAccount: 5,
+  loginMaxFailures: 5,
+  loginMaxFailuresPerAddress: 20,
+  loginLockMs: 900_000,
   appLatestVersion: '1.4.3',
   appPackageUrl: '/demo/tinglan-1.4.3.apk',
+  publicOrigin: '',
+  demoSettings: false,
+  mapScriptUrl: 'https://webapi.amap.com',
+  uploadDailyQuotaBytes: 100 * 1024 * 1024,
+  uploadGraceMs: 86_400_000,
+  // the app gives up on a request after 60 s; a 10 MB photo on a slow line needs most of it
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 10_000,
+  connectionTimeoutMs: 30_000,
   // one line per request costs a third of the throughput; LOG_LEVEL=info shows them
   logLevel: 'warn',
   demoPasswords: { zongbu: 'Zb@2024demo', zigongsi: 'Zg@2024demo', jiankong: 'Jk@2024demo' },
@@ -59,6 +99,37 @@ function wholeNumber(env: Env, name: string, fallback: number, min: number, max:
   return value
 }
 
+/** an http(s) address, or (when paths are allowed) a path under this server's origin */
+export function isPackageAddress(value: string): boolean {
+  if (value.startsWith('/')) return !value.startsWith('//') && !value.includes('\\')
+  return isHttpUrl(value)
+}
+
+export function isHttpUrl(value: string): boolean {
+  try {
+    const url = new URL(value)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.username === '' && url.password === ''
+  } catch {
+    return false
+  }
+}
+
+function address(env: Env, name: string, fallback: string, valid: (value: string) => boolean, what: string): string {
+  const value = text(env, name, fallback).trim()
+  if (!valid(value)) throw new Error(`${name} must be ${what}, got "${value}"`)
+  return value
+}
+
+/** scheme, host and port without a path; empty stays empty */
+function origin(env: Env, name: string): string {
+  const value = text(env, name, '').trim()
+  if (value === '') return ''
+  if (!isHttpUrl(value)) throw new Error(`${name} must be an http(s) origin such as https://demo.example:8360, got "${value}"`)
+  const url = new URL(value)
+  if (url.pathname !== '/' || url.search || url.hash) throw new Error(`${name} must be an origin without a path, got "${value}"`)
+  return url.origin
+}
+
 function flag(env: Env, name: string): boolean {
   return /^(1|true|yes|on)$/i.test((env[name] ?? '').trim())
 }
@@ -74,8 +145,20 @@ export function loadSettings(env: Env = process.env): Settings {
     oauthClientId: text(env, 'OAUTH_CLIENT_ID', d.oauthClientId),
     oauthClientSecret: text(env, 'OAUTH_CLIENT_SECRET', d.oauthClientSecret),
     tokenTtlMs: wholeNumber(env, 'TOKEN_TTL_MS', d.tokenTtlMs, 1000, Number.MAX_SAFE_INTEGER),
+    maxTokensPerAccount: wholeNumber(env, 'MAX_TOKENS_PER_ACCOUNT', d.maxTokensPerAccount, 1, 1000),
+    loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', d.loginMaxFailures, 1, 100_000),
+    loginMaxFailuresPerAddress: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', d.loginMaxFailuresPerAddress, 1, 100_000),
+    loginLockMs: wholeNumber(env, 'LOGIN_LOCK_MS', d.loginLockMs, 1000, 86_400_000),
     appLatestVersion: text(env, 'APP_LATEST_VERSION', d.appLatestVersion),
-    appPackageUrl: text(env, 'APP_PACKAGE_URL', d.appPackageUrl),
+    appPackageUrl: address(env, 'APP_PACKAGE_URL', d.appPackageUrl, isPackageAddress, 'an http(s) address or a path beginning with "/"'),
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    demoSettings: flag(env, 'DEMO_SETTINGS'),
+    mapScriptUrl: address(env, 'VITE_AMAP_SCRIPT_URL', d.mapScriptUrl, isHttpUrl, 'an http(s) address'),
+    uploadDailyQuotaBytes: wholeNumber(env, 'UPLOAD_DAILY_QUOTA_BYTES', d.uploadDailyQuotaBytes, 0, Number.MAX_SAFE_INTEGER),
+    uploadGraceMs: wholeNumber(env, 'UPLOAD_GRACE_MS', d.uploadGraceMs, 60_000, Number.MAX_SAFE_INTEGER),
+    requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1000, 3_600_000),
+    headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1000, 3_600_000),
+    connectionTimeoutMs: wholeNumber(env, 'CONNECTION_TIMEOUT_MS', d.connectionTimeoutMs, 1000, 3_600_000),
     logLevel: text(env, 'LOG_LEVEL', d.logLevel),
     demoPasswords: {
       zongbu: text(env, 'DEMO_PASSWORD_ZONGBU', d.demoPasswords.zongbu),

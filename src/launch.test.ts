@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkLogin, checkVersion, compare, initSystem, LOGIN_MAX_AGE_MS, onLaunch, VERSION_REUSE_MS } from './launch'
+import { LOGIN_MAX_AGE_MS, VERSION_REUSE_MS, checkLogin, checkVersion, compare, initSystem, onLaunch, packageAddress } from './launch'
 import type { ModalResult } from './platform/types'
 import { api } from './common/api'
 import { store } from './common/store'
@@ -237,5 +237,14 @@ describe('version check', () => {
       expect(p.toasts()).toEqual([])
       expect(installer.restart).not.toHaveBeenCalled()
     })
+  })
+})
+
+describe('the package address', () => {
+  it.each<[string, string, string]>([
+    ['a full address stays', 'https://dl.example/app.apk', 'https://dl.example/app.apk'],
+    ['a path lies on the server', '/suhe/base/mobile/package/app-1.5.0.apk', 'https://api.tinglan.example/suhe/base/mobile/package/app-1.5.0.apk'],
+  ])('%s', (_name, given, address) => {
+    expect(packageAddress(given, 'https://api.tinglan.example')).toBe(address)
   })
 })

@@ -1,4 +1,4 @@
-import { appName, appStoreURL, appVersion } from './config'
+import { appName, appStoreURL, appVersion, BaseURL } from './config'
 import { api } from './common/api'
 import { ajax, noReply } from './common/request'
 import { store } from './common/store'
@@ -84,6 +84,15 @@ export function isAndroid(name: string = appState.appVerName): boolean {
   return name.toLowerCase() === 'android'
 }
 
+/** the server may name the package by its path alone: it lies on the server, whatever origin the app runs on */
+export function packageAddress(packageUrl: string, base: string = BaseURL): string {
+  try {
+    return new URL(packageUrl, base + '/').href
+  } catch {
+    return packageUrl
+  }
+}
+
 /** the update flow: download and install on Android, the store page elsewhere */
 export async function doUpData(packageUrl: string): Promise<void> {
   const p = platform()
@@ -95,7 +104,7 @@ export async function doUpData(packageUrl: string): Promise<void> {
   showLoading('更新中……')
   let file
   try {
-    file = await installer.download(packageUrl)
+    file = await installer.download(packageAddress(packageUrl))
   } catch {
     hideLoading()
     return

@@ -126,7 +126,8 @@ const TABLE: Row[] = [
 let app: FastifyInstance
 const tokens = {} as Record<Who, string>
 beforeAll(async () => {
-  ;({ app } = await testApp())
+  // with every route there is, the demo's settings route too
+  ;({ app } = await testApp({ settings: { demoSettings: true } }))
   for (const who of WHO) tokens[who] = await login(app, who, PASSWORDS[who])
 })
 afterAll(() => app.close())

@@ -63,6 +63,11 @@ export interface RouteAccess {
 
 const BEARER = /^Bearer\s+(\S+)\s*$/i
 
+/** the bearer token the request carries, or undefined */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1]
+}
+
 type AuthOptions = {
   /** the account of a bearer token that is known and not expired */
   identify: (token: string) => Caller | undefined
@@ -92,8 +97,8 @@ export const authPlugin = shared<AuthOptions>(async (app, opts) => {
     // a route without its own access (the not-found answer of this context) asks for a login
     const access = request.routeOptions.config.access ?? 'login'
     if (access === 'public') return
-    const match = BEARER.exec(request.headers.authorization ?? '')
-    const caller = match ? opts.identify(match[1]) : undefined
+    const token = bearerToken(request)
+    const caller = token ? opts.identify(token) : undefined
     if (!caller) return reply.code(200).send({ code: 406, msg: LOGIN_EXPIRED })
     request.account = caller
     if (!mayCall(caller, access)) return reply.code(403).send({ code: 403, msg: `无权访问：${(access as Needs).what}` })

@@ -4,29 +4,38 @@ import { asUser, login, PASSWORDS, testApp } from '#server/testing'
 
 let app: FastifyInstance
 beforeAll(async () => {
-  ;({ app } = await testApp())
+  ;({ app } = await testApp({ settings: { demoSettings: true } }))
 })
 afterAll(() => app.close())
 
+// asked at every start, before any login: no token
+const versionOf = async (server: FastifyInstance, host = 'demo.example:8360') => {
+  const res = await server.inject({
+    method: 'GET',
+    url: `/suhe/base/mobile/iphonePackage?name=${encodeURIComponent('汀澜能控')}`,
+    headers: { host },
+  })
+  return res.json()
+}
+
 describe('version record', () => {
-  // asked at every start, before any login: no token
-  const version = async (host = 'demo.example:8360') => {
-    const res = await app.inject({
-      method: 'GET',
-      url: `/suhe/base/mobile/iphonePackage?name=${encodeURIComponent('汀澜能控')}`,
-      headers: { host },
-    })
-    return res.json()
-  }
+  const version = (host?: string) => versionOf(app, host)
   const put = (body: unknown, remoteAddress = '127.0.0.1') =>
     app.inject({ method: 'PUT', url: '/demo/settings', remoteAddress, payload: body as object })
 
-  it('offers the configured version to anyone, with a package path under the caller’s origin', async () => {
-    expect(await version()).toEqual({
-      code: 200,
-      msg: '操作成功',
-      data: { version: '1.4.3', package: 'http://demo.example:8360/demo/tinglan-1.4.3.apk' },
-    })
+  it('offers the configured version to anyone, a package path as it is whatever Host the caller sends', async () => {
+    const expected = { code: 200, msg: '操作成功', data: { version: '1.4.3', package: '/demo/tinglan-1.4.3.apk' } }
+    expect(await version()).toEqual(expected)
+    expect(await version('evil.example')).toEqual(expected)
+  })
+
+  it('puts a package path under the configured public origin', async () => {
+    const { app: other } = await testApp({ settings: { publicOrigin: 'https://demo.example:8443' } })
+    try {
+      expect((await versionOf(other, 'evil.example')).data.package).toBe('https://demo.example:8443/demo/tinglan-1.4.3.apk')
+    } finally {
+      await other.close()
+    }
   })
 
   it('lets a caller on this machine change it without a token', async () => {
@@ -46,6 +55,27 @@ describe('version record', () => {
   it('refuses a version that is not dotted numbers', async () => {
     const res = await put({ appLatestVersion: 'v2' })
     expect(res.json()).toEqual({ code: 400, msg: '参数错误：appLatestVersion 应为以点分隔的数字，例如 1.4.3' })
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://dl.example/a.apk', '//evil.example/a.apk', 'a.apk', 'https://user:pw@dl.example/a.apk'])(
+    'refuses the package address %s',
+    async (appPackageUrl) => {
+      const before = (await version()).data
+      const res = await put({ appPackageUrl })
+      expect(res.json()).toEqual({ code: 400, msg: '参数错误：appPackageUrl 应为 http(s) 地址或以 / 开头的路径' })
+      expect((await version()).data).toEqual(before)
+    },
+  )
+
+  it('has no settings route unless the server is started with it', async () => {
+    const { app: plain } = await testApp()
+    try {
+      const res = await plain.inject({ method: 'PUT', url: '/demo/settings', payload: { appLatestVersion: '9.9.9' } })
+      expect([res.statusCode, res.json()]).toEqual([404, { code: 404, msg: '接口不存在：PUT /demo/settings' }])
+      expect((await versionOf(plain)).data.version).toBe('1.4.3')
+    } finally {
+      await plain.close()
+    }
   })
 
   it('asks for the app name', async () => {

@@ -1,15 +1,10 @@
-import type { FastifyRequest } from 'fastify'
 import { ApiError, badRequest, VERSION_PATTERN } from '#server/errors'
+import { publicAddress } from '#server/lib/addresses'
 import { envelope, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
+import { isPackageAddress } from '#server/settings'
 import { MARKET_PRICES } from '../contract/access'
 import { handoverRepo } from './repository'
-
-/** a package address given as a path is resolved against the origin the caller used */
-function absolute(address: string, request: FastifyRequest): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) return address
-  return new URL(address, `${request.protocol}://${request.host}`).toString()
-}
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
@@ -35,40 +30,49 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
         response: { 200: releaseRecord },
       },
     },
-    async (request) => ({
+    async () => ({
       code: 200,
       msg: '操作成功',
-      data: { version: release.version, package: absolute(release.packageUrl, request) },
+      data: { version: release.version, package: publicAddress(app.settings.publicOrigin, release.packageUrl) },
     }),
   )
 
-  /** Run-time knobs of the demo (the version offered to the app), for tests on the same machine only. */
-  app.put<{ Body: { appLatestVersion?: string; appPackageUrl?: string } }>(
-    '/demo/settings',
-    {
-      config: { access: 'public' },
-      // before the body is read: a stranger learns nothing about what it would accept
-      onRequest: async (request) => {
-        if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(403, '仅允许本机调用')
-      },
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            appLatestVersion: { type: 'string', pattern: VERSION_PATTERN },
-            appPackageUrl: { type: 'string', minLength: 1 },
-          },
+  /**
+   * Run-time knobs of the demo (the version offered to the app), for tests on the same machine only; the route
+   * exists only when the server is started with DEMO_SETTINGS=1.
+   */
+  if (app.settings.demoSettings) {
+    app.put<{ Body: { appLatestVersion?: string; appPackageUrl?: string } }>(
+      '/demo/settings',
+      {
+        config: { access: 'public' },
+        // before the body is read: a stranger learns nothing about what it would accept
+        onRequest: async (request) => {
+          if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(403, '仅允许本机调用')
         },
-        response: { 200: releaseRecord },
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              appLatestVersion: { type: 'string', pattern: VERSION_PATTERN },
+              appPackageUrl: { type: 'string', minLength: 1, maxLength: 2000 },
+            },
+          },
+          response: { 200: releaseRecord },
+        },
       },
-    },
-    async (request) => {
-      const { appLatestVersion, appPackageUrl } = request.body ?? {}
-      if (appLatestVersion !== undefined) release.version = appLatestVersion
-      if (appPackageUrl !== undefined) release.packageUrl = appPackageUrl
-      return { code: 200, msg: '修改成功', data: { version: release.version, package: release.packageUrl } }
-    },
-  )
+      async (request) => {
+        const { appLatestVersion, appPackageUrl } = request.body ?? {}
+        // the app hands this address to its downloader: nothing but a web address (or a path of this server)
+        if (appPackageUrl !== undefined && !isPackageAddress(appPackageUrl)) {
+          throw badRequest('appPackageUrl 应为 http(s) 地址或以 / 开头的路径')
+        }
+        if (appLatestVersion !== undefined) release.version = appLatestVersion
+        if (appPackageUrl !== undefined) release.packageUrl = appPackageUrl
+        return { code: 200, msg: '修改成功', data: { version: release.version, package: publicAddress(app.settings.publicOrigin, release.packageUrl) } }
+      },
+    )
+  }
 
   app.get<{ Querystring: { hiddenAll?: boolean } }>(
     '/suhe/contract/pub/handoverList',

@@ -116,6 +116,8 @@ describe('market price list', () => {
   })
 })
 
+const PRICE_RANGE = '挂牌价格应为 0.01 至 9999999.99 元/吨之间的金额，最多两位小数'
+
 describe('recording a price', () => {
   const form = (more: object = {}) => ({
     handoverId: 10,
@@ -154,6 +156,15 @@ describe('recording a price', () => {
   })
 
   it.each([
+    ['the largest amount', { listingPrice: '9999999.99', taskMargin: 9_999_999.99 }, 9_999_999.99, 1000],
+    ['the smallest price and no discount', { listingPrice: 0.01, taskMargin: '0' }, 0.01, 2000],
+  ])('takes %s', async (_, amounts, price, later) => {
+    const saved = await post(SAVE, form({ handoverId: 11, companyId: 204, effectiveTime: clock.now() + later, ...amounts }))
+    expect(saved).toEqual({ code: 200, msg: '保存成功' })
+    expect((await everything({ companyId: [204], handoverId: [11] }))[0].listingPrice).toBe(price)
+  })
+
+  it.each([
     [null, 10],
     [202, null],
     [204, 10],
@@ -162,19 +173,24 @@ describe('recording a price', () => {
   })
 
   it.each([
-    [{ handoverId: null }, '参数错误：handoverId 为必填项'],
+    // named as the entry form labels its items
+    [{ handoverId: null }, '参数错误：挂牌点为必填项'],
     [{ handoverId: 99 }, '参数错误：挂牌点不存在：99'],
-    [{ companyId: null }, '参数错误：companyId 为必填项'],
+    [{ companyId: null }, '参数错误：挂牌公司为必填项'],
     [{ companyId: 204 }, '参数错误：该挂牌点没有此挂牌公司：204'],
-    [{ effectiveTime: '' }, '参数错误：effectiveTime 为必填项'],
-    [{ effectiveTime: '2025-06-16' }, '参数错误：effectiveTime 应为毫秒时间'],
-    [{ listingPrice: '' }, '参数错误：listingPrice 为必填项'],
-    [{ listingPrice: 'abc' }, '参数错误：listingPrice 应为不超过两位小数的非负金额'],
-    [{ listingPrice: '12.345' }, '参数错误：listingPrice 应为不超过两位小数的非负金额'],
-    [{ listingPrice: '-5' }, '参数错误：listingPrice 应为不超过两位小数的非负金额'],
-    [{ listingPrice: '0' }, '参数错误：listingPrice 应大于 0'],
-    [{ listingPrice: { value: 1 } }, '参数错误：listingPrice 应为不超过两位小数的非负金额'],
-    [{ taskMargin: null }, '参数错误：taskMargin 为必填项'],
+    [{ effectiveTime: '' }, '参数错误：挂牌日期为必填项'],
+    [{ effectiveTime: '2025-06-16' }, '参数错误：挂牌日期格式不正确'],
+    [{ listingPrice: '' }, '参数错误：挂牌价格为必填项'],
+    [{ listingPrice: 'abc' }, `参数错误：${PRICE_RANGE}`],
+    [{ listingPrice: '12.345' }, `参数错误：${PRICE_RANGE}`],
+    [{ listingPrice: '-5' }, `参数错误：${PRICE_RANGE}`],
+    [{ listingPrice: '0' }, '参数错误：挂牌价格应大于 0'],
+    [{ listingPrice: { value: 1 } }, `参数错误：${PRICE_RANGE}`],
+    // past the largest amount, which the text names
+    [{ listingPrice: '100000000' }, `参数错误：${PRICE_RANGE}`],
+    [{ listingPrice: 10_000_000 }, `参数错误：${PRICE_RANGE}`],
+    [{ taskMargin: null }, '参数错误：提货优惠幅度为必填项'],
+    [{ taskMargin: '-1' }, '参数错误：提货优惠幅度应为 0 至 9999999.99 元/吨之间的金额，最多两位小数'],
     [{ fileList: [{ id: 'f'.repeat(32) }] }, `参数错误：附件不存在：${'f'.repeat(32)}`],
     [{ fileList: [{ name: 'a.png' }] }, '参数错误：缺少 fileList[0].id'],
     [{ handoverId: 12, companyId: 201 }, '参数错误：请上传附件'],

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify'
 import { badRequest } from '#server/errors'
 import { dateTimeText, dayOf } from '#server/lib/days'
 import { bare, envelope, nullableNumber, text } from '#server/lib/schemas'
@@ -15,16 +14,20 @@ export const EFFECTIVE_SPAN_MS = 24 * 3_600_000
 
 const yuan = (fen: number) => Math.round(fen) / 100
 
-/** a price typed as text or sent as a number, in fen; at most two decimals */
-function fenOf(field: string, value: unknown, min: number): number {
+/** the largest amount the form takes, in yuan: seven whole digits */
+const MAX_YUAN = '9999999.99'
+
+/** a price typed as text or sent as a number, in fen; at most two decimals. `label` is the form's own word */
+function fenOf(label: string, value: unknown, min: number): number {
   if (value === null || value === undefined || (typeof value === 'string' && value.trim() === '')) {
-    throw badRequest(`${field} 为必填项`)
+    throw badRequest(`${label}为必填项`)
   }
   const typed = typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
-  if (!/^\d{1,7}(\.\d{1,2})?$/.test(typed)) throw badRequest(`${field} 应为不超过两位小数的非负金额`)
+  const range = `${label}应为 ${min === 0 ? '0' : '0.01'} 至 ${MAX_YUAN} 元/吨之间的金额，最多两位小数`
+  if (!/^\d{1,7}(\.\d{1,2})?$/.test(typed)) throw badRequest(range)
   const [whole, cents = ''] = typed.split('.')
   const fen = Number(whole) * 100 + Number(cents.padEnd(2, '0'))
-  if (fen < min) throw badRequest(`${field} 应大于 0`)
+  if (fen < min) throw badRequest(`${label}应大于 0`)
   return fen
 }
 
@@ -105,7 +108,7 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
   const points = handoverRepo(opts.db)
   const uploads = uploadRepo(opts.db)
 
-  const reply = (row: MarketPriceRow, files: Array<{ id: string; name: string }>, request: FastifyRequest) => ({
+  const reply = (row: MarketPriceRow, files: Array<{ id: string; name: string }>) => ({
     id: row.id,
     companyId: row.companyId,
     companyShortName: row.companyShortName,
@@ -120,7 +123,7 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
     inputTimeStr: dateTimeText(row.inputTime),
     inputUserId: row.inputUserId,
     inputUserName: row.inputUserName,
-    fileList: files.map((f) => ({ ...f, url: imageUrl(request, f.id) })),
+    fileList: files.map((f) => ({ ...f, url: imageUrl(app.settings.publicOrigin, f.id) })),
   })
 
   app.post<{ Body: FilterBody & { page: { pageIndex: number; pageSize: number } } }>(
@@ -153,7 +156,7 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
       return {
         code: 200,
         msg: '操作成功',
-        data: rows.map((r) => reply(r, files.get(r.id) ?? [], request)),
+        data: rows.map((r) => reply(r, files.get(r.id) ?? [])),
         page: { pageIndex, pageSize, totalNum: total, totalPage: Math.ceil(total / pageSize) },
       }
     },
@@ -205,16 +208,17 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const caller = callerOf(request)
       const body = request.body ?? {}
-      if (body.handoverId === null || body.handoverId === undefined) throw badRequest('handoverId 为必填项')
+      // the refusals name the items as the entry form labels them
+      if (body.handoverId === null || body.handoverId === undefined) throw badRequest('挂牌点为必填项')
       const point = points.handover(body.handoverId)
       if (!point) throw badRequest(`挂牌点不存在：${body.handoverId}`)
-      if (body.companyId === null || body.companyId === undefined) throw badRequest('companyId 为必填项')
+      if (body.companyId === null || body.companyId === undefined) throw badRequest('挂牌公司为必填项')
       if (!points.listsCompany(point.handoverId, body.companyId)) throw badRequest(`该挂牌点没有此挂牌公司：${body.companyId}`)
 
       const given = body.effectiveTime
-      if (given === null || given === undefined || given === '') throw badRequest('effectiveTime 为必填项')
+      if (given === null || given === undefined || given === '') throw badRequest('挂牌日期为必填项')
       const typedTime = typeof given === 'string' || typeof given === 'number' ? String(given).trim() : ''
-      if (!/^\d{1,15}$/.test(typedTime)) throw badRequest('effectiveTime 应为毫秒时间')
+      if (!/^\d{1,15}$/.test(typedTime)) throw badRequest('挂牌日期格式不正确')
       const effectiveTime = Number(typedTime)
       // a far-off time would stand at the head of everyone's list: the form offers a day either side of now
       const now = app.now()
@@ -222,8 +226,8 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
         throw badRequest(`挂牌日期应在 ${dateTimeText(now - EFFECTIVE_SPAN_MS)} 至 ${dateTimeText(now + EFFECTIVE_SPAN_MS)} 之间`)
       }
 
-      const listingPrice = fenOf('listingPrice', body.listingPrice, 1)
-      const taskMargin = fenOf('taskMargin', body.taskMargin, 0)
+      const listingPrice = fenOf('挂牌价格', body.listingPrice, 1)
+      const taskMargin = fenOf('提货优惠幅度', body.taskMargin, 0)
 
       const uploadIds = [...new Set((body.fileList ?? []).map((f) => f.id ?? ''))]
       for (const uploadId of uploadIds) {

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, PASSWORDS, testApp } from '#server/testing'
+import { build } from '#server/app'
+import { asUser, login, PASSWORDS, testApp, testClock } from '#server/testing'
 import { MAX_UPLOAD_BYTES } from './routes'
 import { BOUNDARY, multipart, multipartBody, PNG, type Field } from './testing'
 
@@ -49,10 +50,11 @@ describe('image upload', () => {
       msg: '上传成功',
       data: { id: expect.stringMatching(/^[0-9a-f]{32}$/), name: '门站照片.png', url: expect.any(String), size: PNG.length, mimeType: 'image/png' },
     })
-    expect(body.data.url).toBe(`http://demo.example:8360/suhe/file/pub/image/${body.data.id}`)
+    // never built from the Host header the caller sent
+    expect(body.data.url).toBe(`/suhe/file/pub/image/${body.data.id}`)
     expect(stored()).toContain(`${body.data.id}.png`)
 
-    const res = await app.inject({ method: 'GET', url: new URL(body.data.url).pathname })
+    const res = await app.inject({ method: 'GET', url: body.data.url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('image/png')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -170,5 +172,125 @@ describe('attachments on disk', () => {
     const data = Buffer.concat([JPEG, Buffer.from(`\r\n--${BOUNDARY.slice(0, 10)} not the end, nor is x--${BOUNDARY}x\r\n`)])
     const { body } = await upload(image('exact.jpg', data))
     expect(readFileSync(join(dataDir, 'uploads', `${body.data.id}.jpg`)).equals(data)).toBe(true)
+  })
+})
+
+describe('uploads and the disk', () => {
+  const MB = 1024 * 1024
+  let dir: string
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tl-quota-'))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  async function fresh(settings: object = {}) {
+    const dataDir = mkdtempSync(join(dir, 'data-'))
+    const built = await testApp({ settings: { dataDir, ...settings } })
+    const tokens = { zongbu: await login(built.app, 'zongbu', PASSWORDS.zongbu), zigongsi: await login(built.app, 'zigongsi', PASSWORDS.zigongsi) }
+    const send = async (who: keyof typeof tokens, bytes: number) => {
+      const data = Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)])
+      const res = await built.app.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(tokens[who], image('a.png', data)) })
+      return res.json()
+    }
+    const files = () => readdirSync(join(dataDir, 'uploads'))
+    return { ...built, dataDir, tokens, send, files }
+  }
+
+  it('gives each account a quota a day, counted until the file is recorded, and a new one the next day', async () => {
+    const { app: quota, clock, send, files } = await fresh({ uploadDailyQuotaBytes: 3 * MB })
+    try {
+      const FULL = { code: 429, msg: '今日上传已达上限（3 MB），请明天再试' }
+      expect((await send('zongbu', 2 * MB)).code).toBe(200)
+      // the next file would pass the quota half-way: cut off, and nothing of it is left
+      expect(await send('zongbu', 2 * MB)).toEqual(FULL)
+      expect(files()).toHaveLength(1)
+      expect((await send('zongbu', MB)).code).toBe(200)
+      expect(await send('zongbu', PNG.length)).toEqual(FULL)
+      // another account has its own
+      expect((await send('zigongsi', 2 * MB)).code).toBe(200)
+      // the clock stands at 10:45: the quota starts again at midnight
+      clock.advance(13 * 3_600_000 + 15 * 60_000)
+      expect((await send('zongbu', 2 * MB)).code).toBe(200)
+    } finally {
+      await quota.close()
+    }
+  })
+
+  it('counts uploads that run at the same time together', async () => {
+    const { app: quota, send, files } = await fresh({ uploadDailyQuotaBytes: 3 * MB })
+    try {
+      const replies = await Promise.all([send('zongbu', 2 * MB), send('zongbu', 2 * MB), send('zongbu', 2 * MB)])
+      expect(replies.filter((r) => r.code === 200)).toHaveLength(1)
+      expect(files()).toHaveLength(1)
+    } finally {
+      await quota.close()
+    }
+  })
+
+  it('leaves no file behind when a refused upload stops half-way', async () => {
+    const { app: one, tokens, files } = await fresh()
+    try {
+      const big = Buffer.concat([Buffer.from('not an image at all'), Buffer.alloc(3 * MB)])
+      const res = await one.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(tokens.zongbu, image('x.png', big)) })
+      expect(res.json()).toEqual({ code: 400, msg: '参数错误：只能上传图片（JPEG、PNG、GIF、WebP）' })
+      const over = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])
+      expect((await one.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(tokens.zongbu, image('x.png', over)) })).json().code).toBe(413)
+      expect(files()).toEqual([])
+    } finally {
+      await one.close()
+    }
+  })
+
+  it('removes, at start and every hour, the uploads no saved price refers to once their grace is over', async () => {
+    const dataDir = mkdtempSync(join(dir, 'sweep-'))
+    const clock = testClock()
+    const open = () => build({ staticDir: null, now: clock.now, settings: { dataDir, uploadGraceMs: 3_600_000 } })
+    const files = () => readdirSync(join(dataDir, 'uploads')).sort()
+
+    const first = await open()
+    const token = await login(first, 'zongbu', PASSWORDS.zongbu)
+    const send = async () => (await first.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(token, image('a.png')) })).json().data
+    const kept = await send()
+    const dropped = await send()
+    const save = await first.inject({
+      method: 'POST',
+      url: '/suhe/contract/market/price/save',
+      headers: asUser(token),
+      payload: { handoverId: 12, companyId: 201, effectiveTime: clock.now(), listingPrice: '4500', taskMargin: '0', fileList: [kept] },
+    })
+    expect(save.json().code).toBe(200)
+    // an upload cut off by a crash leaves a file without a record; one of another name is not the sweep's
+    const stray = join(dataDir, 'uploads', `${'e'.repeat(32)}.upload`)
+    const foreign = join(dataDir, 'uploads', 'README.txt')
+    for (const path of [stray, foreign]) {
+      writeFileSync(path, 'x')
+      const old = new Date(clock.now() - 2 * 3_600_000)
+      utimesSync(path, old, old)
+    }
+    await first.close()
+
+    // within the grace the uploads stay (the form may still be saved); the stray file is older than it
+    const again = await open()
+    await again.ready()
+    expect(files()).toEqual([`${dropped.id}.png`, `${kept.id}.png`, 'README.txt'].sort())
+    await again.close()
+
+    clock.advance(3_600_001)
+    const later = await open()
+    await later.ready()
+    expect(files()).toEqual([`${kept.id}.png`, 'README.txt'].sort())
+    expect((await later.inject({ method: 'GET', url: dropped.url })).statusCode).toBe(404)
+    expect((await later.inject({ method: 'GET', url: kept.url })).statusCode).toBe(200)
+    await later.close()
+  })
+
+  it('puts the image address under the configured public origin', async () => {
+    const { app: one, send } = await fresh({ publicOrigin: 'https://files.example' })
+    try {
+      const { data } = await send('zongbu', 1000)
+      expect(data.url).toBe(`https://files.example/suhe/file/pub/image/${data.id}`)
+    } finally {
+      await one.close()
+    }
   })
 })

@@ -1,19 +1,26 @@
-import multipart from '@fastify/multipart'
+import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdir, readFile, unlink, writeFile } from 'node:fs/promises'
+import { createWriteStream } from 'node:fs'
+import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
 import { ApiError, badRequest } from '#server/errors'
+import { publicAddress } from '#server/lib/addresses'
+import { housekeeping } from '#server/lib/periodic'
 import { envelope, text } from '#server/lib/schemas'
 import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { MARKET_PRICES } from '../contract/access'
-import { displayName, extOf, imageTypeOf } from './images'
+import { displayName, extOf } from './images'
+import { Intake } from './intake'
 import { uploadRepo } from './repository'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 const TOO_LARGE = '参数错误：文件不能超过 10 MB'
 const ID = /^[0-9a-f]{32}$/
+/** the files of the uploads folder: a stored image, or one still being written */
+const STORED_FILE = /^([0-9a-f]{32})\.(jpg|png|gif|webp|bin|upload)$/
 
 /**
  * What one upload form may hold: one file of at most 10 MB and a few short fields. The multipart parser reads
@@ -26,17 +33,38 @@ const uploadRecord = {
   properties: { id: text, name: text, url: text, size: { type: 'integer' }, mimeType: text },
 }
 
-export const imageUrl = (request: FastifyRequest, id: string) => `${request.protocol}://${request.host}/suhe/file/pub/image/${id}`
+/** the address of an uploaded image, under the configured public origin (or as a path) */
+export const imageUrl = (publicOrigin: string, id: string) => publicAddress(publicOrigin, `/suhe/file/pub/image/${id}`)
+
+const notImage = () => badRequest('只能上传图片（JPEG、PNG、GIF、WebP）')
+
+/** the start of the business day a time falls on, in the server's zone */
+function dayStart(now: number): number {
+  const d = new Date(now)
+  d.setHours(0, 0, 0, 0)
+  return d.getTime()
+}
+
+const megabytes = (bytes: number) => `${Math.round((bytes / 1024 / 1024) * 10) / 10} MB`
+
+/** a file written to the uploads folder under a temporary name, not yet an upload */
+interface Received {
+  filename: string
+  path: string
+  size: number
+  type: { mime: string; ext: string }
+}
 
 interface UploadForm {
   /** the `type` field as sent, and whether it was cut at the field limit */
   kind?: { value: string; cut: boolean }
   /** the part named "file" that carries a file name */
-  file?: { filename: string; data: Buffer }
+  file?: Received
 }
 
 /** the parser's faults in the upload's own words */
 function uploadFault(app: FastifyInstance, error: unknown): Error {
+  if (error instanceof ApiError) return error
   const e = app.multipartErrors
   if (error instanceof e.RequestFileTooLargeError) return new ApiError(413, TOO_LARGE)
   if (error instanceof e.FilesLimitError) return badRequest('一次只能上传一个文件')
@@ -44,32 +72,26 @@ function uploadFault(app: FastifyInstance, error: unknown): Error {
   if (error instanceof e.PrototypeViolationError) return badRequest('上传内容格式不正确，分段名称无效')
   const message = error instanceof Error ? error.message : ''
   if (message === 'Multipart: Boundary not found') return badRequest('上传请求缺少有效的 boundary')
-  if (/unexpected end/i.test(message)) return badRequest('上传内容格式不正确，请求体不完整')
+  if (/unexpected end|terminated early|premature close/i.test(message)) return badRequest('上传内容格式不正确，请求体不完整')
   return badRequest('上传内容格式不正确')
 }
 
-async function readUploadForm(app: FastifyInstance, request: FastifyRequest): Promise<UploadForm> {
-  if (!request.isMultipart()) throw badRequest('上传请求应为 multipart/form-data')
-  const form: UploadForm = {}
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // read every file to its end, so the parser goes on to the next part
-        const data = await part.toBuffer()
-        if (part.fieldname === 'file') form.file = { filename: part.filename, data }
-      } else if (part.fieldname === 'type' && form.kind === undefined) {
-        form.kind = { value: String(part.value), cut: part.valueTruncated }
-      }
-    }
-  } catch (error) {
-    throw uploadFault(app, error)
+const discard = (path: string) => unlink(path).catch(() => undefined)
+
+/** reads a part that is not the upload to its end, so the parser goes on to the next part */
+async function drain(file: MultipartFile['file']): Promise<void> {
+  for await (const _ of file) {
+    // nothing is kept
   }
-  return form
 }
 
 export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
   const uploads = uploadRepo(opts.db)
   const folder = join(app.settings.dataDir, 'uploads')
+  const { publicOrigin, uploadDailyQuotaBytes: quota, uploadGraceMs } = app.settings
+  /** bytes of each account's uploads still on their way in */
+  const arriving = new Map<number, number>()
+  const overQuota = () => new ApiError(429, `今日上传已达上限（${megabytes(quota)}），请明天再试`)
 
   // a multipart type whose boundary Fastify cannot even read is refused before any parser: say what is wrong
   app.setErrorHandler((error: FastifyError, request) => {
@@ -86,36 +108,82 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
     preservePath: true,
   })
 
+  /** streams the file to a temporary name, refusing it as soon as it shows no image or passes the quota */
+  async function receive(part: MultipartFile, account: number, usedBefore: number): Promise<Received> {
+    const path = join(folder, `${randomBytes(16).toString('hex')}.upload`)
+    const intake = new Intake((bytes) => {
+      const pending = arriving.get(account) ?? 0
+      if (usedBefore + pending + bytes > quota) throw overQuota()
+      arriving.set(account, pending + bytes)
+    }, notImage)
+    await mkdir(folder, { recursive: true })
+    try {
+      await pipeline(part.file, intake, createWriteStream(path, { flags: 'wx' }))
+      // the parser stops a file at the size limit and marks it cut
+      if (part.file.truncated) throw new ApiError(413, TOO_LARGE)
+      if (intake.size === 0) throw badRequest('文件为空')
+      if (!intake.type) throw notImage()
+      return { filename: part.filename, path, size: intake.size, type: intake.type }
+    } catch (error) {
+      await discard(path)
+      throw error
+    } finally {
+      const left = (arriving.get(account) ?? 0) - intake.size
+      if (left > 0) arriving.set(account, left)
+      else arriving.delete(account)
+    }
+  }
+
+  async function readUploadForm(request: FastifyRequest, account: number, usedBefore: number): Promise<UploadForm> {
+    if (!request.isMultipart()) throw badRequest('上传请求应为 multipart/form-data')
+    const form: UploadForm = {}
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && !form.file) form.file = await receive(part, account, usedBefore)
+          else await drain(part.file)
+        } else if (part.fieldname === 'type' && form.kind === undefined) {
+          form.kind = { value: String(part.value), cut: part.valueTruncated }
+        }
+      }
+    } catch (error) {
+      if (form.file) await discard(form.file.path)
+      throw uploadFault(app, error)
+    }
+    return form
+  }
+
   app.post(
     '/suhe/file/pubUpload',
     { config: { access: MARKET_PRICES }, schema: { response: { 200: envelope('data', uploadRecord) } } },
     async (request) => {
       const caller = callerOf(request)
-      const { file, kind } = await readUploadForm(app, request)
+      const today = dayStart(app.now())
+      // a full quota is refused before a byte of the file is read
+      const usedBefore = uploads.bytesSince(caller.id, today)
+      if (usedBefore + (arriving.get(caller.id) ?? 0) >= quota) throw overQuota()
+
+      const { file, kind } = await readUploadForm(request, caller.id, usedBefore)
       if (!file) throw badRequest('缺少 file')
-      if (!kind) throw badRequest('缺少 type')
-      const kindText = kind.value.trim()
-      if (kind.cut || !/^\d{1,9}$/.test(kindText)) throw badRequest('type 应为数字编号')
-
-      if (file.data.length === 0) throw badRequest('文件为空')
-      const type = imageTypeOf(file.data)
-      if (!type) throw badRequest('只能上传图片（JPEG、PNG、GIF、WebP）')
-
       const id = randomBytes(16).toString('hex')
-      const name = displayName(file.filename, type.ext)
-      const path = join(folder, id + type.ext)
-      await mkdir(folder, { recursive: true })
-      await writeFile(path, file.data, { flag: 'wx' })
+      const path = join(folder, id + file.type.ext)
       try {
-        uploads.add({ id, accountId: caller.id, originalName: name, mimeType: type.mime, size: file.data.length, kind: kindText, createdAt: app.now() })
+        if (!kind) throw badRequest('缺少 type')
+        const kindText = kind.value.trim()
+        if (kind.cut || !/^\d{1,9}$/.test(kindText)) throw badRequest('type 应为数字编号')
+        await rename(file.path, path)
+        // checked again as it is recorded (nothing runs between the two): uploads that finished meanwhile count
+        if (uploads.bytesSince(caller.id, today) + file.size > quota) throw overQuota()
+        const name = displayName(file.filename, file.type.ext)
+        uploads.add({ id, accountId: caller.id, originalName: name, mimeType: file.type.mime, size: file.size, kind: kindText, createdAt: app.now() })
+        return {
+          code: 200,
+          msg: '上传成功',
+          data: { id, name, url: imageUrl(publicOrigin, id), size: file.size, mimeType: file.type.mime },
+        }
       } catch (e) {
-        await unlink(path).catch(() => undefined)
+        await Promise.all([discard(file.path), discard(path)])
         throw e
-      }
-      return {
-        code: 200,
-        msg: '上传成功',
-        data: { id, name, url: imageUrl(request, id), size: file.data.length, mimeType: type.mime },
       }
     },
   )
@@ -128,19 +196,51 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
       const { id } = request.params
       const upload = ID.test(id) ? uploads.find(id) : undefined
       if (!upload) throw new ApiError(404, '文件不存在')
-      let data: Buffer
+      let handle
       try {
         // the path is built from the server's own id and type, never from what the client sent
-        data = await readFile(join(folder, id + extOf(upload.mimeType)))
+        handle = await open(join(folder, id + extOf(upload.mimeType)))
       } catch {
+        throw new ApiError(404, '文件不存在')
+      }
+      let size: number
+      try {
+        ;({ size } = await handle.stat())
+      } catch {
+        await handle.close()
         throw new ApiError(404, '文件不存在')
       }
       return reply
         .type(upload.mimeType)
+        .header('content-length', size)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'")
+        // shown by the app's image views, which the native shell serves from an origin of its own
+        .header('cross-origin-resource-policy', 'cross-origin')
         .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(data)
+        .send(handle.createReadStream())
     },
   )
+
+  /**
+   * Uploads that no saved record refers to once the grace period is over (the form was left, the thumbnail
+   * deleted), and files left behind by an upload that never finished, at start and every hour.
+   */
+  housekeeping(app, 'upload sweep', async () => {
+    const before = app.now() - uploadGraceMs
+    for (const u of uploads.removeUnreferenced(before)) await discard(join(folder, u.id + extOf(u.mimeType)))
+    let names: string[]
+    try {
+      names = await readdir(folder)
+    } catch {
+      return
+    }
+    for (const name of names) {
+      const match = STORED_FILE.exec(name)
+      if (!match || uploads.find(match[1])) continue
+      const path = join(folder, name)
+      const { mtimeMs } = await stat(path).catch(() => ({ mtimeMs: Infinity }))
+      if (mtimeMs < before) await discard(path)
+    }
+  })
 }

@@ -11,3 +11,5 @@ export const FILE_TABLES: TableDef[] = [
     created_at INTEGER NOT NULL
   ) WITHOUT ROWID`],
 ]
+
+export const FILE_INDEXES = ['CREATE INDEX IF NOT EXISTS upload_account_time ON upload (account_id, created_at)']

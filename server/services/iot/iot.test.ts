@@ -305,13 +305,21 @@ describe('the history of a parameter', () => {
   it.each([
     [{ ...day, deviceParams: [] }, 400, '参数错误：deviceParams 不能为空'],
     [{ startDate: day.endDate, endDate: day.startDate, deviceParams: [1] }, 400, '参数错误：endDate 不能早于 startDate'],
-    [{ startDate: day.startDate - 40 * 86_400_000, endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：时间范围最多 31 天'],
+    // the curve asks for one day
+    [{ startDate: day.startDate - 40 * 86_400_000, endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：时间范围最多一天'],
+    [{ startDate: day.startDate - 86_400_000, endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：时间范围最多一天'],
+    [{ ...day, deviceParams: [1, 2, 3, 4, 5] }, 400, '参数错误：deviceParams 最多 4 项'],
     [{ startDate: '2025-06-15', endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：startDate 应为整数'],
     [{ ...day, deviceParams: ['x'] }, 400, '参数错误：deviceParams[0] 应为整数'],
     [{ ...day }, 400, '参数错误：缺少 deviceParams'],
     [{ ...day, deviceParams: [99_999_999] }, 404, '设备参数不存在或无权查看：99999999'],
   ])('refuses %j', async (body, code, msg) => {
     expect((await line(body)).body).toEqual({ code, msg })
+  })
+
+  it('takes the 25 hours of the day the clocks go back', async () => {
+    const { body } = await line({ startDate: day.startDate - 3_600_000, endDate: day.endDate, deviceParams: [3] })
+    expect(body.result.list).toHaveLength(1500)
   })
 
   it('is refused for a parameter of a site the caller does not watch', async () => {

@@ -44,17 +44,28 @@ export function sampleTimes(start: number, end: number, step: number): { first: 
   return { first, count }
 }
 
-/** the rows of a history reply as JSON text: [{"timeValue":t,"<key>":v,…},…] */
-export function lineRowsJson(params: Array<LineParam & { key: string }>, start: number, end: number, step: number): string {
+/**
+ * The rows of a history reply as JSON text, `rowsPerPiece` rows at a time: the pieces joined are
+ * [{"timeValue":t,"<key>":v,…},…] without the brackets.
+ */
+export function* lineRowPieces(params: Array<LineParam & { key: string }>, start: number, end: number, step: number, rowsPerPiece = 2000): Generator<string> {
   const { first, count } = sampleTimes(start, end, step)
   const keys = params.map((p) => `,${JSON.stringify(p.key)}:`)
   const phases = params.map((p) => phaseOf(p.id))
-  const parts: string[] = new Array(count)
-  for (let i = 0; i < count; i++) {
-    const t = first + i * step
-    let row = `{"timeValue":${t}`
-    for (let c = 0; c < params.length; c++) row += keys[c] + lineValue(params[c], t, step, phases[c])
-    parts[i] = row + '}'
+  for (let from = 0; from < count; from += rowsPerPiece) {
+    const to = Math.min(count, from + rowsPerPiece)
+    const parts: string[] = new Array(to - from)
+    for (let i = from; i < to; i++) {
+      const t = first + i * step
+      let row = `${i ? ',' : ''}{"timeValue":${t}`
+      for (let c = 0; c < params.length; c++) row += keys[c] + lineValue(params[c], t, step, phases[c])
+      parts[i - from] = row + '}'
+    }
+    yield parts.join('')
   }
-  return `[${parts.join(',')}]`
+}
+
+/** the rows of a history reply as JSON text: [{"timeValue":t,"<key>":v,…},…] */
+export function lineRowsJson(params: Array<LineParam & { key: string }>, start: number, end: number, step: number): string {
+  return `[${[...lineRowPieces(params, start, end, step)].join('')}]`
 }

@@ -1,4 +1,5 @@
 import type { Db } from '#server/db'
+import { siteTreeCache } from './tree'
 
 export interface TreeSite {
   siteId: number
@@ -185,7 +186,10 @@ export function iotRepo(db: Db) {
        ON CONFLICT (account_id, site_id) DO NOTHING`,
     ),
     removeFavourite: db.prepare('DELETE FROM iot_site_favorite WHERE account_id = ? AND site_id = ?'),
+    visibleCompanies: db.prepare('SELECT company_id AS id FROM iot_account_company WHERE account_id = ? ORDER BY company_id'),
+    favouriteSites: db.prepare('SELECT site_id AS id FROM iot_site_favorite WHERE account_id = ?'),
   }
+  const cache = siteTreeCache(db)
 
   return {
     tree(account: number, name: string) {
@@ -193,6 +197,14 @@ export function iotRepo(db: Db) {
         groups: q.groups.all({ account }) as TreeGroup[],
         sites: q.treeSites.all({ account, name }) as TreeSite[],
       }
+    },
+    /** the companies the account watches, in id order: the key of its kept site tree */
+    visibleCompanies(account: number): number[] {
+      return (q.visibleCompanies.all(account) as Array<{ id: number }>).map((r) => r.id)
+    },
+    /** the sites the account marked as favourites (kept until it marks or unmarks one) */
+    favouriteSites(account: number): ReadonlySet<number> {
+      return cache.favouritesOf(account, () => (q.favouriteSites.all(account) as Array<{ id: number }>).map((r) => r.id))
     },
     counts(account: number) {
       type Counts = { total: number; online: number; alarm: number }
@@ -238,6 +250,7 @@ export function iotRepo(db: Db) {
     setFavourite(account: number, site: number, collected: boolean, now: number) {
       if (collected) q.addFavourite.run(account, site, now)
       else q.removeFavourite.run(account, site)
+      cache.dropFavourites(account)
     },
   }
 }

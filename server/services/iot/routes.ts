@@ -3,16 +3,24 @@ import { dateTimeText } from '#server/lib/days'
 import { callerOf, needs } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { ALARM_LEVEL, DICTIONARIES, TANK_CLASS } from './dict'
-import { lineRowsJson, sampleTimes } from './line'
+import { Readable } from 'node:stream'
+import { lineRowPieces, sampleTimes } from './line'
 import { iotRepo, type SiteAlarmRow } from './repo'
 import * as s from './schemas'
+import { siteTree, siteTreeCache, treeText } from './tree'
 
 const OK = '操作成功'
 const NEWEST_ALARMS = 20
 const SITE_ALARMS = 500
-const LINE_MAX_SPAN_MS = 31 * 86_400_000
-const LINE_MAX_ROWS = 100_000
-const LINE_MAX_PARAMS = 10
+/** the curve asks for one day: 00:00:00 to 23:59:59, which is 25 hours on the day the clocks go back */
+const LINE_MAX_SPAN_MS = 25 * 3_600_000
+/** the curve asks for one parameter; the reply holds the other values of its device as well */
+const LINE_MAX_PARAMS = 4
+/** rows × columns: a day of a device sampled every second with two values (the curve benchmark's) fits */
+export const LINE_MAX_CELLS = 200_000
+/** a reply of more values than this is sent in pieces, the event loop free between them */
+const LINE_STREAM_CELLS = 20_000
+const LINE_ROWS_PER_PIECE = 2000
 const MAX_CODES = 20
 
 /**
@@ -44,6 +52,7 @@ interface SiteQuery {
 
 export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = iotRepo(opts.db)
+  const treeCache = siteTreeCache(opts.db)
 
   const visibleSite = (account: number, siteId: number) => {
     const site = repo.site(account, siteId)
@@ -74,28 +83,21 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.get<{ Querystring: { siteName?: string } }>(
     '/suhe/iot/site/groupByCompany',
     { config: { access: MONITORING }, schema: { querystring: s.treeQuery, response: { 200: s.treeReply } } },
-    async (request) => {
+    async (request, reply) => {
+      const account = callerOf(request).id
       const name = (request.query.siteName ?? '').trim()
-      const { groups, sites } = repo.tree(callerOf(request).id, name)
-      const byGroup = new Map<number, Array<{ siteId: number; siteName: string; alarmLevel: number | null; collected: boolean }>>()
-      for (const site of sites) {
-        let list = byGroup.get(site.groupId)
-        if (!list) byGroup.set(site.groupId, (list = []))
-        list.push({ siteId: site.siteId, siteName: site.siteName, alarmLevel: site.alarmLevel, collected: site.collected === 1 })
+      if (name !== '') {
+        // a search is the user's own typing: built afresh every time
+        const { groups, sites } = repo.tree(account, name)
+        return { code: 200, msg: OK, result: siteTree(groups, sites, true) }
       }
-      const companies: Array<{ companyId: number; companyName: string; siteGroup: Array<{ groupId: number; groupName: string; siteList: unknown[] }> }> = []
-      for (const g of groups) {
-        const siteList = byGroup.get(g.groupId) ?? []
-        // a search lists only the groups and companies where it found a site
-        if (name !== '' && siteList.length === 0) continue
-        let company = companies[companies.length - 1]
-        if (!company || company.companyId !== g.companyId) {
-          company = { companyId: g.companyId, companyName: g.companyName, siteGroup: [] }
-          companies.push(company)
-        }
-        company.siteGroup.push({ groupId: g.groupId, groupName: g.groupName, siteList })
-      }
-      return { code: 200, msg: OK, result: companies }
+      // the whole tree, which the site list asks for at every visit: kept per set of companies, the caller's
+      // favourites filled in per reply
+      const tree = treeCache.tree(repo.visibleCompanies(account), () => {
+        const { groups, sites } = repo.tree(account, '')
+        return treeText(siteTree(groups, sites, false))
+      })
+      return reply.type('application/json; charset=utf-8').send(treeCache.replyOf(account, tree, repo.favouriteSites(account)))
     },
   )
 
@@ -229,7 +231,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
       if (wanted.length === 0) throw badRequest('deviceParams 不能为空')
       if (wanted.length > LINE_MAX_PARAMS) throw badRequest(`deviceParams 最多 ${LINE_MAX_PARAMS} 项`)
       if (request.body.endDate < startDate) throw badRequest('endDate 不能早于 startDate')
-      if (request.body.endDate - startDate > LINE_MAX_SPAN_MS) throw badRequest('时间范围最多 31 天')
+      if (request.body.endDate - startDate > LINE_MAX_SPAN_MS) throw badRequest('时间范围最多一天')
       const params = repo.lineParams(callerOf(request).id, wanted)
       const byId = new Map(params.map((p) => [p.id, p]))
       const missing = wanted.find((pid) => !byId.has(pid))
@@ -241,7 +243,8 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
       const step = Math.min(...asked.map((p) => p.sampleMs))
       // no values lie ahead of the clock
       const endDate = Math.min(request.body.endDate, app.now())
-      if (sampleTimes(startDate, endDate, step).count > LINE_MAX_ROWS) throw badRequest(`时间范围内超过 ${LINE_MAX_ROWS} 行，请缩短时间范围`)
+      const cells = sampleTimes(startDate, endDate, step).count * columns.length
+      if (cells > LINE_MAX_CELLS) throw badRequest(`时间范围内超过 ${LINE_MAX_CELLS} 个数值，请缩短时间范围`)
 
       const devices = new Set(columns.map((c) => c.deviceId))
       const keyed = columns.map((c) => ({ ...c, key: `p${c.id}` }))
@@ -251,10 +254,21 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
         key: c.key,
         deviceParamId: c.id,
       }))
-      const list = lineRowsJson(keyed, startDate, endDate, step)
-      return reply
-        .type('application/json; charset=utf-8')
-        .send(`{"code":200,"msg":"${OK}","result":{"list":${list},"paramList":${JSON.stringify(paramList)}}}`)
+      const head = `{"code":200,"msg":"${OK}","result":{"list":[`
+      const tail = `],"paramList":${JSON.stringify(paramList)}}}`
+      const rows = lineRowPieces(keyed, startDate, endDate, step, LINE_ROWS_PER_PIECE)
+      reply.type('application/json; charset=utf-8')
+      if (cells <= LINE_STREAM_CELLS) return reply.send(head + [...rows].join('') + tail)
+      // a large day (megabytes) is built a piece at a time, so the other requests are answered in between
+      async function* pieces() {
+        yield head
+        for (const piece of rows) {
+          yield piece
+          await new Promise((resume) => setImmediate(resume))
+        }
+        yield tail
+      }
+      return reply.send(Readable.from(pieces(), { objectMode: false }))
     },
   )
 

@@ -52,6 +52,51 @@ describe('password change', () => {
     expect(tree.json().code).toBe(200)
   })
 
+  const POLICY = '密码须为 8 至 64 个字符，不能含换行、制表符等控制字符，且不能与当前密码相同'
+  it.each([
+    ['one character', 'a', `新密码不足 8 个字符。${POLICY}`],
+    ['seven', '1234567', `新密码不足 8 个字符。${POLICY}`],
+    ['65 characters', 'x'.repeat(65), `新密码超过 64 个字符。${POLICY}`],
+    ['a megabyte', 'x'.repeat(1_000_000), `新密码超过 64 个字符。${POLICY}`],
+    ['a bell', 'abc\u0007defgh', `新密码含有控制字符。${POLICY}`],
+    ['a line break', 'line one\nline two', `新密码含有控制字符。${POLICY}`],
+    ['a tab', 'tab\tbetween', `新密码含有控制字符。${POLICY}`],
+    ['a C1 control', 'abc\u0085defgh', `新密码含有控制字符。${POLICY}`],
+    ['the current one', PASSWORDS.jiankong, `新密码不能与当前密码相同。${POLICY}`],
+  ])('refuses %s with the whole rule and keeps the password', async (_, loginPwd, msg) => {
+    const token = await login(app, 'jiankong', PASSWORDS.jiankong)
+    const res = await change(token, { loginPwd })
+    expect([res.statusCode, res.json()]).toEqual([400, { code: 400, msg }])
+    await login(app, 'jiankong', PASSWORDS.jiankong)
+  })
+
+  it.each([
+    ['eight characters', '12345678'],
+    ['64 characters', 'y'.repeat(64)],
+    // counted as characters, not as UTF-16 units
+    ['64 Chinese characters', '汉'.repeat(64)],
+    ['32 emoji', '😀'.repeat(32)],
+    ['the e2e flow’s', 'New &=#+ pass 1'],
+  ])('takes %s', async (_, loginPwd) => {
+    const token = await login(app, 'zongbu', PASSWORDS.zongbu)
+    expect((await change(token, { loginPwd })).json()).toEqual({ code: 200, msg: '修改成功' })
+    const back = await login(app, 'zongbu', loginPwd)
+    expect((await change(back, { loginPwd: PASSWORDS.zongbu })).json().code).toBe(200)
+  })
+
+  it('logs the account out everywhere but on the device that changed it', async () => {
+    const tree = async (token: string) => (await app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree', headers: asUser(token) })).json().code
+    const here = await login(app, 'zongbu', PASSWORDS.zongbu)
+    const elsewhere = [await login(app, 'zongbu', PASSWORDS.zongbu), await login(app, 'zongbu', PASSWORDS.zongbu)]
+    const someoneElse = await login(app, 'jiankong', PASSWORDS.jiankong)
+    // every token was checked once, so the auth check remembers them
+    for (const t of [here, ...elsewhere, someoneElse]) expect(await tree(t)).toBe(200)
+
+    expect((await change(here, { loginPwd: 'Another pass 2' })).json().code).toBe(200)
+    expect([await tree(here), ...(await Promise.all(elsewhere.map(tree))), await tree(someoneElse)]).toEqual([200, 406, 406, 200])
+    await change(here, { loginPwd: PASSWORDS.zongbu })
+  })
+
   it.each([
     [{ loginPwd: '   ' }, '参数错误：loginPwd 不能为空'],
     [{ loginPwd: '' }, '参数错误：loginPwd 不能为空'],

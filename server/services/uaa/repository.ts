@@ -27,6 +27,7 @@ function createUaaRepo(db: Db) {
      WHERE a.username = ?`,
   )
   const setPassword = db.prepare('UPDATE account SET password_hash = ? WHERE id = ?')
+  const passwordHash = db.prepare('SELECT password_hash AS passwordHash FROM account WHERE id = ?')
   const permissions = db.prepare(
     `SELECT p.kind, p.code FROM role_permission p JOIN account a ON a.role_id = p.role_id
      WHERE a.id = ? ORDER BY p.kind, p.sort`,
@@ -42,6 +43,13 @@ function createUaaRepo(db: Db) {
      WHERE t.token_hash = ?`,
   )
   const revoke = db.prepare('DELETE FROM access_token WHERE token_hash = ? AND account_id = ?')
+  const revokeOthers = db.prepare('DELETE FROM access_token WHERE account_id = ? AND token_hash <> ? RETURNING token_hash AS tokenHash')
+  // the newest `keep` stay; tokens issued in the same millisecond go by the order they were written in
+  const revokeOldest = db.prepare(
+    `DELETE FROM access_token WHERE account_id = @accountId AND token_hash NOT IN (
+       SELECT token_hash FROM access_token WHERE account_id = @accountId ORDER BY issued_at DESC, rowid DESC LIMIT @keep)
+     RETURNING token_hash AS tokenHash`,
+  )
   const purge = db.prepare('DELETE FROM access_token WHERE expires_at <= ?')
   const kept = new Map<string, { caller: Caller; expiresAt: number }>()
 
@@ -60,11 +68,19 @@ function createUaaRepo(db: Db) {
     setPassword(accountId: number, passwordHash: string): boolean {
       return setPassword.run(passwordHash, accountId).changes === 1
     },
+    passwordHashOf(accountId: number): string | undefined {
+      return (passwordHash.get(accountId) as { passwordHash: string } | undefined)?.passwordHash
+    },
     /** the lists the login hands the app, and the access check reads */
     permissions: permissionsOf,
 
-    issueToken(entry: { tokenHash: string; refreshHash: string; accountId: number; issuedAt: number; expiresAt: number }): void {
-      insertToken.run(entry)
+    /** stores a new token and revokes the account's oldest beyond the newest `keep` */
+    issueToken(entry: { tokenHash: string; refreshHash: string; accountId: number; issuedAt: number; expiresAt: number }, keep: number): void {
+      const revoked = db.transaction(() => {
+        insertToken.run(entry)
+        return revokeOldest.all({ accountId: entry.accountId, keep }) as Array<{ tokenHash: string }>
+      })()
+      for (const r of revoked) kept.delete(r.tokenHash)
     },
     /**
      * The caller of a token that is known and not expired at `now`. Tokens are kept only as SHA-256 hashes;
@@ -89,9 +105,17 @@ function createUaaRepo(db: Db) {
       if (revoked) kept.delete(tokenHash)
       return revoked
     },
-    purgeExpiredTokens(now: number): void {
-      purge.run(now)
+    /** every token of the account but the one given (a password change keeps its own caller logged in) */
+    revokeOtherTokens(accountId: number, keepHash: string): number {
+      const revoked = revokeOthers.all(accountId, keepHash) as Array<{ tokenHash: string }>
+      for (const r of revoked) kept.delete(r.tokenHash)
+      return revoked.length
+    },
+    /** removes the expired rows; the number removed */
+    purgeExpiredTokens(now: number): number {
+      const removed = purge.run(now).changes
       for (const [hash, entry] of kept) if (entry.expiresAt <= now) kept.delete(hash)
+      return removed
     },
   }
 }

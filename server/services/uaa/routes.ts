@@ -1,10 +1,14 @@
+import type { FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { ApiError, badRequest } from '#server/errors'
+import { housekeeping } from '#server/lib/periodic'
 import { bare, envelope, text, textList } from '#server/lib/schemas'
-import { callerOf } from '#server/plugins/auth'
+import { bearerToken, callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { hashPassword, sameSecret, sha256, spendVerifyTime, verifyPassword } from './password'
+import { passwordFault, policyRefusal } from './policy'
 import { uaaRepo } from './repository'
+import { LoginThrottle, waitText } from './throttle'
 
 const TOKEN_FIELDS = ['client_id', 'client_secret', 'grant_type', 'username', 'password'] as const
 type TokenFields = Partial<Record<(typeof TOKEN_FIELDS)[number], string>>
@@ -32,27 +36,38 @@ const tokenResult = {
 
 const BAD_CREDENTIALS = '用户名或密码错误'
 
+/** a token, or the refusal of one, is never kept by a browser or a proxy */
+const noStore = async (_request: unknown, reply: FastifyReply) => {
+  reply.header('cache-control', 'no-store').header('pragma', 'no-cache')
+}
+
 export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = uaaRepo(opts.db)
+  const { settings } = app
+  const byName = new LoginThrottle({ maxFailures: settings.loginMaxFailures, lockMs: settings.loginLockMs })
+  const byAddress = new LoginThrottle({ maxFailures: settings.loginMaxFailuresPerAddress, lockMs: settings.loginLockMs })
+
+  // every login adds a row; the expired ones go at start and every hour
+  housekeeping(app, 'token purge', () => repo.purgeExpiredTokens(app.now()))
 
   // The app sends a form body; older clients put the same fields in the query. The body wins.
   app.post<{ Body: TokenFields; Querystring: TokenFields }>(
     '/suhe/uaa/oauth/token',
     {
       config: { access: 'public' },
+      onRequest: noStore,
       // a request with its fields in the query alone has no body at all
       preValidation: async (request) => {
         request.body ??= {}
       },
       schema: { body: tokenFieldsSchema, querystring: tokenFieldsSchema, response: { 200: envelope('result', tokenResult) } },
     },
-    async (request) => {
+    async (request, reply) => {
       const given: TokenFields = { ...request.query }
       for (const f of TOKEN_FIELDS) {
         const value = request.body[f]
         if (value !== undefined) given[f] = value
       }
-      const { settings } = app
       const clientOk =
         sameSecret(given.client_id ?? '', settings.oauthClientId) &&
         sameSecret(given.client_secret ?? '', settings.oauthClientSecret)
@@ -61,24 +76,55 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
       if (!given.username) throw badRequest('缺少 username')
       if (!given.password) throw badRequest('缺少 password')
 
-      const account = repo.findByUsername(given.username)
-      if (!account) {
-        await spendVerifyTime(given.password)
-        throw new ApiError(400, BAD_CREDENTIALS)
+      const { username, password } = given
+      // a locked user name or address is refused before any password is checked, so a flood costs nothing
+      const address = request.ip
+      const wait = Math.max(byName.waitFor(username, app.now()), byAddress.waitFor(address, app.now()))
+      if (wait > 0) {
+        reply.header('retry-after', String(Math.ceil(wait / 1000)))
+        throw new ApiError(429, `登录失败次数过多，请 ${waitText(wait)}后再试`)
       }
-      if (!(await verifyPassword(given.password, account.passwordHash))) throw new ApiError(400, BAD_CREDENTIALS)
+
+      byName.begin(username, app.now())
+      byAddress.begin(address, app.now())
+      let verdict: 'right' | 'wrong' | undefined
+      let account: ReturnType<typeof repo.findByUsername>
+      try {
+        // an unknown user name is counted like a known one, so the lock-out tells nothing of which exist
+        account = repo.findByUsername(username)
+        if (account) verdict = (await verifyPassword(password, account.passwordHash)) ? 'right' : 'wrong'
+        else {
+          await spendVerifyTime(password)
+          verdict = 'wrong'
+        }
+      } finally {
+        const at = app.now()
+        if (verdict === 'wrong') {
+          byName.failed(username, at)
+          byAddress.failed(address, at)
+        } else {
+          if (verdict === 'right') byName.succeeded(username)
+          else byName.settled(username)
+          // a login to one's own account does not clear the address: it would reset an attacker's count
+          byAddress.settled(address)
+        }
+      }
+      if (verdict !== 'right' || !account) throw new ApiError(400, BAD_CREDENTIALS)
 
       const now = app.now()
       const accessToken = randomBytes(32).toString('hex')
       const refreshToken = randomBytes(32).toString('hex')
       repo.purgeExpiredTokens(now)
-      repo.issueToken({
-        tokenHash: sha256(accessToken),
-        refreshHash: sha256(refreshToken),
-        accountId: account.id,
-        issuedAt: now,
-        expiresAt: now + settings.tokenTtlMs,
-      })
+      repo.issueToken(
+        {
+          tokenHash: sha256(accessToken),
+          refreshHash: sha256(refreshToken),
+          accountId: account.id,
+          issuedAt: now,
+          expiresAt: now + settings.tokenTtlMs,
+        },
+        settings.maxTokensPerAccount,
+      )
       return {
         code: 200,
         msg: '登录成功',
@@ -145,8 +191,15 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const { loginPwd } = request.body
       if (loginPwd.trim() === '') throw badRequest('loginPwd 不能为空')
+      const fault = passwordFault(loginPwd)
+      if (fault) throw new ApiError(400, policyRefusal(fault))
+      const caller = callerOf(request)
+      const current = repo.passwordHashOf(caller.id)
+      if (current && (await verifyPassword(loginPwd, current))) throw new ApiError(400, policyRefusal('新密码不能与当前密码相同'))
       // stored as typed: blanks around the password are part of it
-      repo.setPassword(callerOf(request).id, await hashPassword(loginPwd))
+      repo.setPassword(caller.id, await hashPassword(loginPwd))
+      // whoever knew the old password is logged out everywhere but here: the app logs in again itself
+      repo.revokeOtherTokens(caller.id, sha256(bearerToken(request) ?? ''))
       return { code: 200, msg: '修改成功' }
     },
   )

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { asUser, CLIENT, DAY_MS, form, login, PASSWORDS, testApp, type TestClock } from '#server/testing'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { build } from '#server/app'
+import { asUser, CLIENT, DAY_MS, form, login, PASSWORDS, testApp, testClock, type TestClock } from '#server/testing'
 import { uaaRepo } from './repository'
 
 const TOKEN_URL = '/suhe/uaa/oauth/token'
@@ -142,5 +146,128 @@ describe('bearer check and logout', () => {
     expect(missing.json()).toEqual({ code: 400, msg: '参数错误：缺少 access_token' })
     const noBody = await app.inject({ method: 'DELETE', url: `/suhe/uaa/oauth/logout?access_token=${token}`, headers })
     expect(noBody.json()).toEqual({ code: 200, msg: '退出成功' })
+  })
+})
+
+describe('failed logins', () => {
+  const LIMITS = { loginMaxFailures: 3, loginMaxFailuresPerAddress: 5, loginLockMs: 60_000 }
+  let app: FastifyInstance
+  let clock: TestClock
+  beforeEach(async () => {
+    ;({ app, clock } = await testApp({ settings: LIMITS }))
+  })
+  afterEach(() => app.close())
+
+  const attempt = async (username: string, password: string, remoteAddress = '10.0.0.5') => {
+    const res = await app.inject({ method: 'POST', url: TOKEN_URL, remoteAddress, ...form(grant(username, password)) })
+    return { status: res.statusCode, body: res.json(), headers: res.headers }
+  }
+  const LOCKED = { code: 429, msg: '登录失败次数过多，请 1 分钟后再试' }
+
+  it('locks a user name after its limit, even for the right password, until the window is over', async () => {
+    for (let i = 0; i < 3; i++) expect((await attempt('zongbu', 'guess')).body).toEqual({ code: 400, msg: '用户名或密码错误' })
+    const locked = await attempt('zongbu', PASSWORDS.zongbu)
+    expect([locked.status, locked.body, locked.headers['retry-after']]).toEqual([429, LOCKED, '60'])
+    // another account from the same address is not locked out with it
+    expect((await attempt('jiankong', PASSWORDS.jiankong)).body.code).toBe(200)
+
+    clock.advance(59_999)
+    expect((await attempt('zongbu', PASSWORDS.zongbu)).body).toEqual(LOCKED)
+    clock.advance(1)
+    expect((await attempt('zongbu', PASSWORDS.zongbu)).body.code).toBe(200)
+  })
+
+  it('locks a user name nobody has in the same way, so the lock-out tells nothing', async () => {
+    for (let i = 0; i < 3; i++) await attempt('nobody', 'guess')
+    expect((await attempt('nobody', 'guess')).body).toEqual(LOCKED)
+  })
+
+  it('locks an address that guesses across many user names, and only that address', async () => {
+    for (const name of ['a', 'b', 'c', 'd', 'e']) expect((await attempt(name, 'guess')).body.code).toBe(400)
+    expect((await attempt('zongbu', PASSWORDS.zongbu)).body).toEqual(LOCKED)
+    expect((await attempt('zongbu', PASSWORDS.zongbu, '10.0.0.6')).body.code).toBe(200)
+    // a login to one's own account does not clear the address's count
+    clock.advance(60_000)
+    expect((await attempt('jiankong', PASSWORDS.jiankong)).body.code).toBe(200)
+    for (const name of ['f', 'g', 'h', 'i']) await attempt(name, 'guess')
+    expect((await attempt('j', 'guess')).body.code).toBe(400)
+    expect((await attempt('k', 'guess')).body).toEqual({ code: 429, msg: '登录失败次数过多，请 2 分钟后再试' })
+  })
+
+  it('lets no more guesses of a burst through than the limit', async () => {
+    const replies = await Promise.all(Array.from({ length: 12 }, () => attempt('zongbu', 'guess')))
+    const codes = replies.map((r) => r.body.code)
+    expect(codes.filter((c) => c === 400)).toHaveLength(3)
+    expect(codes.filter((c) => c === 429)).toHaveLength(9)
+  })
+
+  it('does not count a request that never got to the password', async () => {
+    for (let i = 0; i < 5; i++) await app.inject({ method: 'POST', url: TOKEN_URL, remoteAddress: '10.0.0.5', ...form({ ...grant('zongbu', 'x'), client_secret: 'nope' }) })
+    expect((await attempt('zongbu', PASSWORDS.zongbu)).body.code).toBe(200)
+  })
+
+  it('takes the few logins of a day’s use with the default limits', async () => {
+    const plain = await testApp()
+    try {
+      const codes = []
+      for (const password of ['typo', PASSWORDS.zongbu, PASSWORDS.zongbu, 'typo', 'typo', PASSWORDS.zongbu]) {
+        const res = await plain.app.inject({ method: 'POST', url: TOKEN_URL, ...form(grant('zongbu', password)) })
+        codes.push(res.json().code)
+      }
+      expect(codes).toEqual([400, 200, 200, 400, 400, 200])
+    } finally {
+      await plain.app.close()
+    }
+  })
+
+  it('keeps every token reply, a refusal too, out of caches', async () => {
+    for (const password of [PASSWORDS.zongbu, 'guess']) {
+      const res = await attempt('zongbu', password)
+      expect(res.headers['cache-control']).toBe('no-store')
+    }
+    for (let i = 0; i < 3; i++) await attempt('zongbu', 'guess')
+    expect((await attempt('zongbu', 'guess')).headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('tokens of an account', () => {
+  const tree = (app: FastifyInstance, token: string) =>
+    app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree', headers: asUser(token) }).then((r) => r.json().code)
+
+  it('keeps the newest few; a further login revokes the oldest', async () => {
+    const { app } = await testApp({ settings: { maxTokensPerAccount: 2 } })
+    try {
+      const first = await login(app, 'zongbu', PASSWORDS.zongbu)
+      const other = await login(app, 'jiankong', PASSWORDS.jiankong)
+      expect(await tree(app, first)).toBe(200)
+      const [second, third] = [await login(app, 'zongbu', PASSWORDS.zongbu), await login(app, 'zongbu', PASSWORDS.zongbu)]
+      expect([await tree(app, first), await tree(app, second), await tree(app, third), await tree(app, other)]).toEqual([406, 200, 200, 200])
+      expect(app.db.prepare('SELECT COUNT(*) AS n FROM access_token WHERE account_id = 1').get()).toEqual({ n: 2 })
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('removes the expired rows when the server starts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tl-tokens-'))
+    const clock = testClock()
+    const open = () => build({ staticDir: null, now: clock.now, settings: { dataDir: dir } })
+    try {
+      const first = await open()
+      await login(first, 'zongbu', PASSWORDS.zongbu)
+      await login(first, 'jiankong', PASSWORDS.jiankong)
+      clock.advance(3 * DAY_MS)
+      const fresh = await login(first, 'jiankong', PASSWORDS.jiankong)
+      await first.close()
+
+      clock.advance(5 * DAY_MS)
+      const again = await open()
+      await again.ready()
+      expect(again.db.prepare('SELECT COUNT(*) AS n FROM access_token').get()).toEqual({ n: 1 })
+      expect(await tree(again, fresh)).toBe(200)
+      await again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

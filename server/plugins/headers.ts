@@ -1,0 +1,47 @@
+import helmet from '@fastify/helmet'
+import type { FastifyInstance } from 'fastify'
+
+/** the hosts of AMap's own service, as the web map library 1.4.15 reaches them */
+const AMAP_HOST = /(^|\.)amap\.com$/i
+const AMAP_DATA = ['*.amap.com', '*.autonavi.com']
+
+/**
+ * The content security policy of the app's pages. Scripts come from this origin and the map service only;
+ * the AMap library adds its modules and vector data as further scripts from its own hosts and draws tiles,
+ * icons and data from those and AMap's tile hosts (host sources without a scheme follow the page's, as the
+ * library does). Vue and Vant set inline styles, the built page carries its splash style inline; there is no
+ * inline script.
+ */
+export function contentSecurityPolicy(mapScriptUrl: string): Record<string, string[]> {
+  const map = new URL(mapScriptUrl)
+  const mapScripts = AMAP_HOST.test(map.hostname) ? [map.origin, '*.amap.com'] : [map.origin]
+  const mapData = [map.origin, ...AMAP_DATA]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...mapScripts],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // chosen photos are shown from blob: addresses, the icon font and a few images are data: addresses
+    'img-src': ["'self'", 'data:', 'blob:', ...mapData],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...mapData],
+    'worker-src': ["'self'", 'blob:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
+/**
+ * Security headers on every reply: the pages' policy, no framing, no type sniffing, the referrer cut to the
+ * origin across sites (AMap checks its key against the page's origin, so none at all would lose the map).
+ */
+export async function securityHeaders(app: FastifyInstance, mapScriptUrl: string): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(mapScriptUrl) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // the demo speaks plain HTTP; a deployment's TLS front decides on HSTS
+    strictTransportSecurity: false,
+  })
+}
