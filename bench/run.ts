@@ -13,9 +13,10 @@ import { buildApp, buildFloor, sizeFigures } from './size'
 import { siteListFigures } from './sitelist'
 import { alarmListFigures } from './alarmlist'
 import { curveFigures } from './curve'
+import { leakFigures } from './leak'
 import { renderTable, summary, writeResults, type Figure } from './table'
 
-const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'lighthouse', 'load'] as const
+const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'leak', 'lighthouse', 'load'] as const
 type Group = (typeof GROUPS)[number]
 
 interface Options {
@@ -81,6 +82,7 @@ async function main(options: Options): Promise<void> {
     if (wants('sitelist')) await measureGroup('sitelist', () => siteListFigures({ root }))
     if (wants('alarmlist')) await measureGroup('alarmlist', (own) => alarmListFigures({ root, runs: options.runs, details: own }))
     if (wants('curve')) await measureGroup('curve', (own) => curveFigures({ root, details: own }))
+    if (wants('leak')) await measureGroup('leak', (own) => leakFigures({ root, details: own }))
 
     const serverGroups = (['lighthouse', 'load'] as const).filter(wants)
     if (!serverGroups.length) return

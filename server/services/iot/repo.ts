@@ -96,6 +96,7 @@ export function iotRepo(db: Db) {
          (SELECT MAX(a.alarm_level) FROM iot_alarm a WHERE a.site_id = s.id AND a.remove_time IS NULL) AS alarmLevel,
          EXISTS (SELECT 1 FROM iot_site_favorite f WHERE f.account_id = @account AND f.site_id = s.id) AS collected
        FROM iot_site s ${VISIBLE}
+       -- instr, not LIKE: a typed "%" or "_" is part of the name looked for
        WHERE @name = '' OR instr(lower(s.name), lower(@name)) > 0
        ORDER BY s.group_id, s.sort, s.id`,
     ),

@@ -96,3 +96,72 @@ describe('the site tree of the site list', () => {
     expect(starred(await tree('zongbu'))).toEqual(own(1))
   })
 })
+
+describe('a search of the site tree', () => {
+  let app: FastifyInstance
+  let token = ''
+  // sites with Latin letters and the characters LIKE would read as wildcards, in a group of their own
+  const named = ['LNG Station North', 'lng station south', 'Tank 100%', 'Tank_A', 'TankXA']
+  beforeAll(async () => {
+    ;({ app } = await testApp())
+    const group = app.db.prepare('SELECT id, company_id AS companyId FROM iot_site_group ORDER BY id LIMIT 1').get() as { id: number; companyId: number }
+    const add = app.db.prepare(
+      `INSERT INTO iot_site (id, company_id, group_id, name, sort, site_state, use_gas_state, online, has_location, latitude, longitude, address)
+       VALUES (?, ?, ?, ?, ?, 1, 1, 1, 0, NULL, NULL, '')`,
+    )
+    named.forEach((name, i) => add.run(90_001 + i, group.companyId, group.id, name, 1000 + i))
+    token = await login(app, 'zongbu', PASSWORDS.zongbu)
+  })
+  afterAll(() => app.close())
+
+  const search = async (siteName: string): Promise<SiteTreeCompany[]> => {
+    const res = await app.inject({ method: 'GET', url: `/suhe/iot/site/groupByCompany?siteName=${encodeURIComponent(siteName)}`, headers: asUser(token) })
+    expect(res.json().code).toBe(200)
+    return res.json().result
+  }
+  const names = (companies: SiteTreeCompany[]) => companies.flatMap((c) => c.siteGroup.flatMap((g) => g.siteList)).map((s) => s.siteName)
+
+  it.each<[string, string, string[]]>([
+    ['in any case', 'LNG STATION', ['LNG Station North', 'lng station south']],
+    ['any part of the name', 'tion sou', ['lng station south']],
+    ['a "%" as itself', '%', ['Tank 100%']],
+    ['a "_" as itself', 'k_a', ['Tank_A']],
+    ['a typed wildcard pair as text', 'Tank%A', []],
+  ])('matches %s', async (_name, text, found) => {
+    expect(names(await search(text))).toEqual(found)
+  })
+
+  it('finds a seeded name by a part of it, and nothing for a name no site has', async () => {
+    const found = await search('气化')
+    expect(names(found).length).toBeGreaterThan(0)
+    expect(names(found).every((n) => n.includes('气化'))).toBe(true)
+    expect(await search('不存在的站')).toEqual([])
+  })
+
+  it('neither serves nor replaces the kept whole tree', async () => {
+    // the first request of this app is a search: the whole tree asked for next is still whole
+    const { groups, sites } = iotRepo(app.db).tree(1, '')
+    const whole = siteTree(groups, sites, false)
+    expect(names(await search('LNG'))).toEqual(['LNG Station North', 'lng station south'])
+    expect(await search('')).toEqual(whole)
+    // a search after the whole tree was kept is built afresh, with only the groups where it found a site
+    const found = await search('Tank')
+    expect(names(found)).toEqual(['Tank 100%', 'Tank_A', 'TankXA'])
+    expect(found).toHaveLength(1)
+    expect(found[0]!.siteGroup).toHaveLength(1)
+    // blanks alone are no search
+    expect(await search('   ')).toEqual(whole)
+    expect(await search('')).toEqual(whole)
+  })
+
+  it('shows the caller’s favourites as they are now', async () => {
+    const fav = (collected: boolean) =>
+      app.inject({ method: 'POST', url: '/suhe/iot/site/favorite', headers: asUser(token), payload: { siteId: 90_004, collected } })
+    const starred = async () => (await search('Tank_A'))[0]!.siteGroup[0]!.siteList[0]!.collected
+    expect(await starred()).toBe(false)
+    expect((await fav(true)).json().code).toBe(200)
+    expect(await starred()).toBe(true)
+    await fav(false)
+    expect(await starred()).toBe(false)
+  })
+})

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
 import { basicLineOption, basicLineSummary, tooltipText } from './basicline'
 
 describe('price line chart', () => {
-  it('draws one series "挂牌价" over the categories, scaled to the data, 20 px inside the edges', () => {
+  it('draws one series "挂牌价" over the categories, scaled to the data, 20 px inside the edges above the slider', () => {
     const option = basicLineOption({ key: ['02-17', '02-18'], value: [4300, '4350'] }) as Record<string, unknown>
     expect(option.xAxis).toEqual({ type: 'category', data: ['02-17', '02-18'] })
     expect(option.yAxis).toEqual({ type: 'value', scale: true })
     expect(option.legend).toMatchObject({ data: ['挂牌价'] })
-    expect(option.grid).toEqual({ left: 20, right: 20, top: 20, bottom: 20, containLabel: true })
+    expect(option.grid).toEqual({ left: 20, right: 20, top: 20, bottom: SLIDER_ROOM, containLabel: true })
+    expect(option.dataZoom).toEqual(curveZoom())
     expect(option.series).toEqual([expect.objectContaining({ name: '挂牌价', type: 'line', data: [4300, '4350'], sampling: 'lttb' })])
     expect(option.animation).toBe(false)
   })

@@ -1,5 +1,6 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { escapeHtml } from '@/common/html'
+import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
 
 /** categories for the x axis and their prices */
 export interface BasicLineData {
@@ -25,11 +26,15 @@ export function tooltipText(params: AxisPoint | AxisPoint[]): string {
   return `${escapeHtml(p.axisValueLabel ?? p.name)}<br/>价格: ￥${escapeHtml(p.value)}`
 }
 
-/** a price series can span a year of points: thinned to the width and drawn without animation */
+/**
+ * A price series can span a year of points: thinned to the width and drawn without animation. It zooms and pans
+ * along the days; the slider stands in the grid's bottom margin.
+ */
 export function basicLineOption(chartData: BasicLineData): EChartsCoreOption {
   return {
     animation: false,
-    grid: { left: 20, right: 20, top: 20, bottom: 20, containLabel: true },
+    grid: { left: 20, right: 20, top: 20, bottom: SLIDER_ROOM, containLabel: true },
+    dataZoom: curveZoom(),
     legend: { data: [SERIES_NAME], top: 0 },
     tooltip: { trigger: 'axis', formatter: tooltipText },
     xAxis: { type: 'category', data: [...chartData.key] },

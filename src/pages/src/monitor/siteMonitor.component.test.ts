@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { nav } from '@/navigation/navigator'
 import { installFakePlatform } from '@/test/platform'
-import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { fakeServer, held, ok, type FakeServer, type RecordedRequest, type Reply } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/siteMonitor'
@@ -121,5 +121,106 @@ describe('site list', () => {
     expect(sites().length).toBeGreaterThan(0)
     expect(sites().length).toBeLessThan(50)
     expect(screen().find('[data-test="site-column"] .window').attributes('style')).toContain('height: 22000px')
+  })
+})
+
+describe('finding a site by name', () => {
+  const west = [{ companyId: 1, companyName: '甲公司', siteGroup: [{ groupId: 12, groupName: '西区', siteList: [site(3)] }] }]
+  const field = () => screen().find('.van-search input')
+  const type = async (text: string) => {
+    await field().setValue(text)
+    await settle()
+  }
+  const wait = async (ms: number) => {
+    vi.advanceTimersByTime(ms)
+    await settle()
+  }
+  const asked = () => server.to(api.statistics.siteGroupByCompany).map((r) => r.query.siteName)
+  const message = () => screen().find('[data-test="nothing-found"]')
+  const byName = (replies: Record<string, Reply>) => (req: RecordedRequest) => replies[req.query.siteName ?? ''] ?? ok({ result: tree })
+
+  const openWithFakeTimers = async () => {
+    await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  }
+
+  it('asks once the typing pauses, with what was typed last, and shows what matches', async () => {
+    server.on('GET', api.statistics.siteGroupByCompany, byName({ 站3: ok({ result: west }) }))
+    await openWithFakeTimers()
+    expect(field().attributes('placeholder')).toBe('搜索站点名称')
+    expect(screen().find(`label[for="${field().attributes('id')}"]`).text()).toBe('搜索站点名称')
+    await type('站')
+    await wait(200)
+    await type(' 站3 ')
+    await wait(299)
+    expect(asked()).toEqual([''])
+    await wait(1)
+    // the blanks around the name are not sent
+    expect(asked()).toEqual(['', '站3'])
+    // neither section: no site found is in alarm or a favourite
+    expect(screen().findAll('.section').map((s) => s.attributes('style'))).toEqual(['display: none;', 'display: none;'])
+    expect(groups()).toEqual([['西区(1)', true]])
+    expect(sites()).toEqual(['站3'])
+    expect(message().exists()).toBe(false)
+  })
+
+  it('searches at once on the keyboard’s search key, and not again for the same name', async () => {
+    await openWithFakeTimers()
+    await type('站1')
+    await field().trigger('keypress', { keyCode: 13 })
+    await settle()
+    expect(asked()).toEqual(['', '站1'])
+    await wait(300)
+    expect(asked()).toEqual(['', '站1'])
+  })
+
+  it('says when nothing matches, and shows the whole tree again when the field is cleared', async () => {
+    server.on('GET', api.statistics.siteGroupByCompany, byName({ 无此站: ok({ result: [] }) }))
+    await openWithFakeTimers()
+    await type('无此站')
+    await wait(300)
+    expect(message().text()).toBe('未找到匹配的站点')
+    expect(screen().find('.columns').attributes('style')).toBe('display: none;')
+    expect(screen().find('[data-test="alarmSite"]').exists()).toBe(false)
+    expect(sites()).toEqual([])
+    expect((screen().find('[data-test="company-picker"] input').element as HTMLInputElement).value).toBe('')
+
+    await field().trigger('focus')
+    await settle()
+    await screen().find('.van-field__clear').trigger('touchstart')
+    await settle()
+    // cleared: asked at once, without waiting for a pause
+    expect(asked()).toEqual(['', '无此站', ''])
+    expect(message().exists()).toBe(false)
+    expect(screen().findAll('.panel-title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
+    expect(sites()).toEqual(['站1', '站2', '站3'])
+  })
+
+  it('never lets an earlier search’s late reply replace a later one', async () => {
+    const slow = held(ok({ result: [] }))
+    server.on('GET', api.statistics.siteGroupByCompany, (req) => (req.query.siteName === '无' ? slow.handler() : byName({ 站3: ok({ result: west }) })(req)))
+    await openWithFakeTimers()
+    await type('无')
+    await wait(300)
+    await type('站3')
+    await wait(300)
+    expect(sites()).toEqual(['站3'])
+    slow.release()
+    await settle()
+    expect(sites()).toEqual(['站3'])
+    expect(message().exists()).toBe(false)
+  })
+
+  it('keeps the search when it returns from a site', async () => {
+    server.on('GET', api.statistics.siteGroupByCompany, byName({ 站3: ok({ result: west }) }))
+    await openWithFakeTimers()
+    await type('站3')
+    await wait(300)
+    await screen().find('[data-test="site-column"] .site').trigger('click')
+    await settle()
+    await app.top().find('.van-nav-bar__left button').trigger('click')
+    await settle()
+    expect(asked()).toEqual(['', '站3', '站3'])
+    expect(sites()).toEqual(['站3'])
   })
 })

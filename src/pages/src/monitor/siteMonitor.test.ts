@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { alarmSiteColor, buildSections, chooseGroup, isAlarmLevel, rowsOf, walkSiteTree } from './siteMonitor'
+import { describe, expect, it, vi } from 'vitest'
+import { alarmSiteColor, buildSections, chooseGroup, debounced, isAlarmLevel, replyEffect, rowsOf, searchName, walkSiteTree } from './siteMonitor'
 import type { SiteGroup } from './types'
 
 const site = (siteId: number, extra: Record<string, unknown> = {}) => ({ siteId, siteName: `站${siteId}`, ...extra })
@@ -116,5 +116,43 @@ describe('group rule', () => {
     const choice = chooseGroup(groups)
     expect(choice.groupId).toBe(groupId)
     expect(choice.groupSiteList).toHaveLength(sites)
+  })
+})
+
+describe('search', () => {
+  it.each<[string, string]>([
+    ['周市', '周市'],
+    ['  周市 ', '周市'],
+    ['   ', ''],
+    ['', ''],
+  ])('sends %j as %j', (typed, sent) => {
+    expect(searchName(typed)).toBe(sent)
+  })
+
+  it.each<[string, unknown, string, string]>([
+    ['a tree found by a search', tree, '周', 'show'],
+    ['the whole tree', tree, '', 'show'],
+    ['an empty search reply', [], '周', 'nothingFound'],
+    ['a search reply that is no list', null, '周', 'nothingFound'],
+    ['an empty whole tree', [], '', 'keep'],
+  ])('%s: %s', (_name, reply, siteName, effect) => {
+    expect(replyEffect(walkSiteTree(reply), siteName)).toBe(effect)
+  })
+
+  it('runs once the calls pause, with the last arguments; a cancel drops what waits', () => {
+    vi.useFakeTimers()
+    const seen: string[] = []
+    const later = debounced((s: string) => seen.push(s), 300)
+    later.call('a')
+    vi.advanceTimersByTime(200)
+    later.call('ab')
+    vi.advanceTimersByTime(299)
+    expect(seen).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(seen).toEqual(['ab'])
+    later.call('abc')
+    later.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(seen).toEqual(['ab'])
   })
 })

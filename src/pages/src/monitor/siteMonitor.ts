@@ -91,3 +91,37 @@ export function rowsOf<T>(list: readonly T[], size = 3): T[][] {
   for (let i = 0; i < list.length; i += size) rows.push(list.slice(i, i + size))
   return rows
 }
+
+/** how long the typing must pause before the site list searches */
+export const SEARCH_DELAY = 300
+
+/** the `siteName` a search sends: the typed text without its outer blanks, so blanks alone ask for the whole tree */
+export const searchName = (typed: string): string => typed.trim()
+
+/**
+ * What a reply does to the screen. A search that found nothing says so; an empty whole tree changes nothing,
+ * so the screen keeps what it showed.
+ */
+export function replyEffect(walk: TreeWalk, siteName: string): 'show' | 'nothingFound' | 'keep' {
+  if (walk.companies.length > 0) return 'show'
+  return siteName === '' ? 'keep' : 'nothingFound'
+}
+
+/** a call that runs once the calls have paused for `delay` ms, with the arguments of the last one */
+export function debounced<A extends unknown[]>(fn: (...args: A) => void, delay: number) {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  return {
+    call(...args: A) {
+      cancel()
+      timer = setTimeout(() => {
+        timer = undefined
+        fn(...args)
+      }, delay)
+    },
+    cancel,
+  }
+}

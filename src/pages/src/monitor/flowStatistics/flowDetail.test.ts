@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { firstSeriesOf, flowView } from './flowDetail'
+import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
+import { firstSeriesOf, flowChartOption, flowView } from './flowDetail'
 
 const period = (hour: number, start: number, end: number) => ({
   statisticalStartTime: new Date(2021, 1, 18, hour).getTime(),
@@ -21,6 +22,20 @@ describe('the meter\'s periods', () => {
       ],
     })
     expect(s.rows[1]).toMatchObject({ statisticalDay: '02-18', statisticalStartTime: '09:00', statisticalEndTime: '10:00', flowDifferential: 30 })
+  })
+
+  it('draws the two readings as curves that zoom and pan along the periods, the slider below the plot', () => {
+    const s = firstSeriesOf({ flowList: [{ deviceId: 1, data: [period(8, 100, 120), period(9, 120, 150)] }] })!
+    const option = flowChartOption(s.chart) as Record<string, unknown> & { series: Array<Record<string, unknown>> }
+    expect(option.legend).toEqual({ data: ['开始值', '结束值'], right: 10 })
+    expect(option.grid).toEqual({ left: 1, right: '3%', top: 40, bottom: SLIDER_ROOM, containLabel: true })
+    expect(option.xAxis).toEqual({ type: 'category', boundaryGap: false, axisTick: { show: false }, data: ['02-18 08:00', '02-18 09:00'] })
+    expect(option.dataZoom).toEqual(curveZoom())
+    expect(option.animation).toBe(false)
+    expect(option.series.map((x) => [x.name, x.type, x.data, x.sampling, x.animation])).toEqual([
+      ['开始值', 'line', [100, 120], 'lttb', false],
+      ['结束值', 'line', [120, 150], 'lttb', false],
+    ])
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { listOf, orDashes, orZero, recordOf, text, timeText, type Rec } from '../groupedList'
 import { chartSummary, seriesFigures } from '../chartSummary'
+import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
 
 export const START = '开始值'
 export const END = '结束值'
@@ -49,14 +50,20 @@ export function firstSeriesOf(result: unknown): { chart: FlowChart; rows: Rec[] 
   }
 }
 
+/**
+ * The meter's readings over the window: a long window holds many periods, so the curve zooms and pans along them,
+ * thinned to the width and drawn without animation. The slider stands in the grid's bottom margin.
+ */
 export function flowChartOption(chart: FlowChart): EChartsCoreOption {
   return {
+    animation: false,
     legend: { data: chart.legend, right: 10 },
-    grid: { left: 1, right: '3%', top: 40, bottom: 10, containLabel: true },
+    grid: { left: 1, right: '3%', top: 40, bottom: SLIDER_ROOM, containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#6a7985' } } },
     xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: chart.xAxis },
     yAxis: { type: 'value' },
-    series: chart.series,
+    dataZoom: curveZoom(),
+    series: chart.series.map((s) => ({ ...s, sampling: 'lttb', animation: false })),
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
 import { chartHeight, lineChartOption, lineChartSummary } from './lineChart'
 import { chartOf, columnsOf } from './paramLineChart'
 
@@ -16,7 +17,13 @@ const rows = [
 type Axis = { name: string; offset: number; nameGap: number; nameTextStyle: { align: string }; axisLabel: { formatter: string; margin: number } }
 const optionOf = (n: number, width = 360) => {
   const chart = chartOf(columns.slice(0, n + 1), rows, ['00:00', '00:01'])
-  const option = lineChartOption(chart, width) as { grid: Record<string, unknown>; yAxis: Axis[]; series: Array<Record<string, unknown>>; animation: boolean }
+  const option = lineChartOption(chart, width) as {
+    grid: Record<string, unknown>
+    yAxis: Axis[]
+    series: Array<Record<string, unknown>>
+    animation: boolean
+    dataZoom: unknown
+  }
   return { chart, option }
 }
 
@@ -30,6 +37,12 @@ describe('curve chart option', () => {
     ])
   })
 
+  it('zooms and pans along the times, the whole day at first, with the slider below the plot', () => {
+    const { option } = optionOf(2)
+    expect(option.dataZoom).toEqual(curveZoom())
+    expect(option.grid.bottom).toBe(SLIDER_ROOM)
+  })
+
   it('keeps the names inside the chart: the left one runs right from its axis, the right ones end at theirs', () => {
     const { option } = optionOf(4)
     expect(option.yAxis.map((a) => [a.name, a.nameTextStyle.align, a.axisLabel.formatter])).toEqual([
@@ -40,15 +53,16 @@ describe('curve chart option', () => {
     ])
   })
 
+  // the plot keeps the height it had before the slider: the chart grows by the slider's room as by a row of names
   it.each<[string, number, number, number[], number, number]>([
-    ['one axis', 1, 360, [8], 40, 280],
-    ['two axes', 2, 360, [8, 8], 40, 280],
+    ['one axis', 1, 360, [8], 40, 280 + SLIDER_ROOM - 20],
+    ['two axes', 2, 360, [8, 8], 40, 280 + SLIDER_ROOM - 20],
     // 累计流量's name would cover 温度's: it stands a row higher, and the chart grows by that row
-    ['four axes', 4, 360, [8, 8, 24, 8], 56, 296],
+    ['four axes', 4, 360, [8, 8, 24, 8], 56, 296 + SLIDER_ROOM - 20],
   ])('%s at %d px: names %j above the plot, its top %d, the chart %d px high', (_name, n, width, gaps, top, height) => {
     const { option } = optionOf(n, width)
     expect(option.yAxis.map((a) => a.nameGap)).toEqual(gaps)
-    expect(option.grid).toEqual({ left: 8, right: 8, bottom: 20, top, containLabel: true })
+    expect(option.grid).toEqual({ left: 8, right: 8, bottom: SLIDER_ROOM, top, containLabel: true })
     expect(chartHeight(option)).toBe(height)
   })
 

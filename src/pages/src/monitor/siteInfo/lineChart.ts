@@ -1,19 +1,24 @@
 import type { EChartsCoreOption } from 'echarts/core'
 import { chartSummary } from '../chartSummary'
 import type { LineChartData } from './paramLineChart'
-import { LABEL_MARGIN, gridTop, nameGapOf, nameRows } from './axisLayout'
+import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
+import { BASE_TOP, LABEL_MARGIN, gridTop, nameGapOf, nameRows } from './axisLayout'
 
-/** the chart's height with one row of axis names; each further row adds to it, so the plot keeps its height */
-export const CHART_HEIGHT = 280
+/**
+ * The chart's height with one row of axis names; each further row adds to it, so the plot keeps its height.
+ * The zoom slider stands below the plot, in the grid's bottom margin, which it widens from 20 px.
+ */
+export const CHART_HEIGHT = 280 + SLIDER_ROOM - 20
 /** the names stand inside the axes, not beyond them: the plot needs little room at its sides */
-export const GRID = { left: 8, right: 8, bottom: 20 } as const
+export const GRID = { left: 8, right: 8, bottom: SLIDER_ROOM } as const
 /** the width the chart is laid out for when the screen's cannot be read */
 export const DEFAULT_WIDTH = 360
 
 /**
  * The chart of a day's curve. A day of one-second values is 86,400 points a series: they are thinned to what
  * the width can show (lttb keeps peaks) and drawn without animation, so a cheap phone stays responsive.
- * Each axis name stands above its own axis, in a row of its own where it would meet another name.
+ * Each axis name stands above its own axis, in a row of its own where it would meet another name. The day zooms
+ * and pans along its times; the table beside the chart is not tied to it.
  */
 export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_WIDTH): EChartsCoreOption {
   const placed = chartData.yAxis.map((a, i) => ({ name: a.name, position: a.position, offset: a.offset, labelWidth: chartData.labelWidths[i] ?? 0 }))
@@ -23,6 +28,7 @@ export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_W
     grid: { ...GRID, top: gridTop(rows), containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'cross' }, padding: [5, 10, 5, 10] },
     xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: chartData.xAxis },
+    dataZoom: curveZoom(),
     yAxis: chartData.yAxis.map((a, i) => ({
       ...a,
       axisLabel: { ...a.axisLabel, margin: LABEL_MARGIN },
@@ -35,8 +41,8 @@ export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_W
 
 /** the chart's height in px for an option of lineChartOption */
 export function chartHeight(option: EChartsCoreOption): number {
-  const top = (option.grid as { top?: number } | undefined)?.top ?? 40
-  return CHART_HEIGHT + Math.max(0, top - 40)
+  const top = (option.grid as { top?: number } | undefined)?.top ?? BASE_TOP
+  return CHART_HEIGHT + Math.max(0, top - BASE_TOP)
 }
 
 /** the text a screen reader reads for the chart */

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import EChart from './EChart.vue'
+import { curveZoom } from './zoom'
+
+const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), dispatchAction: vi.fn() }
+vi.mock('@/components/charts/echarts', () => ({ init: () => chart }))
+
+async function mounted(option: Record<string, unknown>) {
+  chart.setOption.mockClear()
+  const wrapper = mount(EChart, { props: { option } })
+  // the chart setup is imported when the chart is placed
+  await vi.waitFor(() => expect(chart.setOption).toHaveBeenCalled())
+  return wrapper
+}
+
+/** a touch event with the fingers on the screen and the ones that changed, at `time` ms */
+function touch(type: string, fingers: number, x: number, time: number): Event {
+  const e = new Event(type, { bubbles: true })
+  const point = { clientX: x, clientY: 100 }
+  Object.defineProperties(e, {
+    touches: { value: Array.from({ length: fingers }, () => point) },
+    changedTouches: { value: [point] },
+    timeStamp: { value: time },
+  })
+  return e
+}
+
+describe('chart zoom reset', () => {
+  it.each([
+    ['a double click', async (el: Element) => el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))],
+    [
+      'a double tap on the plot',
+      async (el: Element) => {
+        // the touches land on the chart's own layer inside the box
+        const plot = el.appendChild(document.createElement('canvas'))
+        for (const [type, fingers, time] of [['touchstart', 1, 0], ['touchend', 0, 50], ['touchstart', 1, 150], ['touchend', 0, 200]] as const) {
+          plot.dispatchEvent(touch(type, fingers, 40, time))
+        }
+      },
+    ],
+  ])('shows the whole range again after %s', async (_name, act) => {
+    chart.dispatchAction.mockClear()
+    const wrapper = await mounted({ dataZoom: curveZoom() })
+    await act(wrapper.element)
+    await nextTick()
+    expect(chart.dispatchAction).toHaveBeenCalledTimes(1)
+    expect(chart.dispatchAction).toHaveBeenCalledWith({ type: 'dataZoom', start: 0, end: 100 })
+  })
+
+  it('does nothing for one tap, a pan, or a chart that does not zoom', async () => {
+    chart.dispatchAction.mockClear()
+    const curve = await mounted({ dataZoom: curveZoom() })
+    curve.element.dispatchEvent(touch('touchstart', 1, 40, 0))
+    curve.element.dispatchEvent(touch('touchend', 0, 40, 50))
+    curve.element.dispatchEvent(touch('touchstart', 1, 40, 150))
+    curve.element.dispatchEvent(touch('touchmove', 1, 120, 170))
+    curve.element.dispatchEvent(touch('touchend', 0, 120, 200))
+    const pie = await mounted({ series: [{ type: 'pie' }] })
+    pie.element.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
+    expect(chart.dispatchAction).not.toHaveBeenCalled()
+  })
+})
