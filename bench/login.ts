@@ -2,6 +2,9 @@
 // so a bench page opens on the home screen instead of the login screen.
 import type { Page } from '@playwright/test'
 import type { StorageSeed } from './browser'
+import { withKept } from '@/common/keptCache'
+import { strToDay } from '@/common/date'
+import { PRICE_KEPT_KEY } from '@/pages/src/index/index'
 
 /** The demo account and OAuth client; override through the environment to bench another account. */
 const account = {
@@ -64,6 +67,12 @@ export async function login(baseUrl: string): Promise<Login> {
   const accountId = String(result.accountId ?? '')
   const menuReply = await call(`${baseUrl}/suhe/base/menu/res/tree`, { headers: loginHeaders({ token, accountId }, '') })
   const menus = menuReply.data ?? {}
+  // a returning user's phone keeps the day's price from its last visit: the home screen paints it at once
+  const price = await call(`${baseUrl}/suhe/buy/insideListingPrice/listIphone`, {
+    method: 'POST',
+    headers: loginHeaders({ token, accountId }, '15-104-784'),
+    body: JSON.stringify({ collection: 0, companyId: '0', dateTime: strToDay(Date.now()) }),
+  })
   const store: Record<string, unknown> = {
     token,
     refresh_token: result.refresh_token ?? '',
@@ -77,6 +86,7 @@ export async function login(baseUrl: string): Promise<Login> {
     btnKeys: texts(menus.btnList),
     menuKeys: texts(menus.menuList),
     agreeIsChecked: true,
+    replyCache: withKept([], PRICE_KEPT_KEY, JSON.stringify([PRICE_KEPT_KEY, Date.now() - 3_600_000, price])),
   }
   const items = Object.fromEntries(Object.entries(store).map(([key, value]) => [`tl:${key}`, JSON.stringify(value)]))
   return { token, accountId, staffName: String(result.staffName ?? ''), items }

@@ -3,6 +3,7 @@ import { LOGIN_MAX_AGE_MS, VERSION_REUSE_MS, checkLogin, checkVersion, compare, 
 import type { ModalResult } from './platform/types'
 import { api } from './common/api'
 import { store } from './common/store'
+import { keepReply, keptReply } from './common/kept'
 import { appStoreURL } from './config'
 import { nav } from './navigation/navigator'
 import { fakeInstaller, installFakePlatform, type FakePlatform } from './test/platform'
@@ -46,9 +47,12 @@ describe('checkLogin', () => {
     ['just made', 0, false],
   ])('a login %s logs out: %s', async (_name, age, logsOut) => {
     await installFakePlatform({ stored: { token: 'tok', loginTime: now - age, btnKeys: ['21-160'], menuKeys: ['15'] } })
+    keepReply('a query', { code: 200, result: 1 })
     checkLogin(now)
     await settle()
     expect(server.requests.length).toBe(logsOut ? 1 : 0)
+    // the replies kept for this login go with it
+    expect(keptReply('a query') === null).toBe(logsOut)
     if (!logsOut) {
       expect(store.get('token')).toBe('tok')
       expect(nav.stack).toHaveLength(0)
@@ -81,9 +85,11 @@ describe('checkLogin', () => {
   it('keeps the login when the server refuses the logout', async () => {
     server.on('DELETE', api.uaa.logout, ok({ code: 500, msg: '退出失败' }))
     await installFakePlatform({ stored: { token: 'tok', loginTime: now - LOGIN_MAX_AGE_MS } })
+    keepReply('a query', { code: 200, result: 1 })
     checkLogin(now)
     await settle()
     expect(store.get('token')).toBe('tok')
+    expect(keptReply('a query')).not.toBeNull()
     expect(nav.stack).toHaveLength(0)
   })
 })

@@ -19,6 +19,8 @@ export type StoreKey =
   | 'agreeIsChecked'
   | 'password'
   | 'gdMapScriptUrl'
+  /** the last good replies of the read screens (common/kept.ts), as one JSON text */
+  | 'replyCache'
 
 /** held in the platform's credential storage, never in the ordinary store */
 const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refresh_token'])
@@ -63,7 +65,8 @@ export class LocalStore {
   }
 
   remove(...keys: StoreKey[]): void {
-    for (const key of keys) {
+    // the kept replies belong to the login: whatever removes the token (logout, code 406, a new login) takes them too
+    for (const key of keys.includes('token') ? [...keys, 'replyCache' as const] : keys) {
       this.values.delete(key)
       this.backend(key)?.remove(key)
     }

@@ -3,7 +3,9 @@ import { api } from '@/common/api'
 import { store, type StoreKey, type StoredValue } from '@/common/store'
 import { appStoreURL } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { fakeServer, noReply, ok, type FakeServer } from '@/test/server'
+import { keepReply } from '@/common/kept'
+import { PRICE_KEPT_KEY, purchaseRoom } from './index'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const HOME = '/pages/src/index/index'
@@ -159,5 +161,97 @@ describe('home screen', () => {
   it('sets the spacer to the status bar height', async () => {
     await open()
     expect(app.top().find('.status-spacer').attributes('style')).toContain('height: 24px')
+  })
+})
+
+describe('home screen with the last price kept', () => {
+  const EARLIER = new Date(2021, 1, 17, 17, 30).getTime()
+  const keptSummary = { avgPrice: '4,300', avgPriceUp: -5, existenceAvg: false, updateTime: '2021-02-17 17:30', date: [] }
+  const openKept = async () => {
+    p = await installFakePlatform({ stored: signedIn })
+    keepReply(PRICE_KEPT_KEY, { code: 200, result: keptSummary }, EARLIER)
+    app = await openApp(HOME)
+  }
+  // the requests go once the first frame is on screen (or after a second without frames)
+  const afterFirstPaint = async () => {
+    vi.advanceTimersByTime(1000)
+    await settle()
+  }
+  const line = () => app.top().find('[data-test="offline-line"]')
+
+  it('paints the kept price at once, greyed with its own day, asks after the first paint, then shows the reply', async () => {
+    await openKept()
+    expect(card().find('.avg').text()).toBe('4,300')
+    expect(card().find('.avg').classes()).toContain('kept')
+    expect(card().find('.day').text()).toBe('2021-02-17')
+    expect(card().find('.update-time').text()).toBe('2021-02-17 17:30更新')
+    expect(server.requests).toEqual([])
+    expect(app.top().find('[data-test="monitor-slot"]').exists()).toBe(false)
+
+    await afterFirstPaint()
+    // the same requests in the same order as without a kept price
+    expect(server.paths()).toEqual([
+      'GET ' + api.app.getVison,
+      'POST ' + api.innerCash.innerpriceList,
+      'GET ' + api.statistics.siteStatistics,
+      'GET ' + api.purchase.carpoolSumCount,
+      'GET ' + api.purchase.carpoolSumCount,
+    ])
+    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159', '21-159', '15-122', '13-107'])
+    expect(priceRequests()[0].json()).toEqual({ collection: 0, companyId: '0', dateTime: '2021-02-18' })
+    expect(card().find('.avg').text()).toBe('4,350')
+    expect(card().find('.avg').classes()).not.toContain('kept')
+    expect(card().find('.day').text()).toBe('2021-02-18')
+    expect(line().exists()).toBe(false)
+  })
+
+  it('keeps the price with the offline line when no reply comes, without a dialog; the next good reply takes the line', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.on('POST', api.innerCash.innerpriceList, noReply)
+    await openKept()
+    await afterFirstPaint()
+    expect(card().find('.avg').text()).toBe('4,300')
+    expect(card().find('.avg').classes()).toContain('kept')
+    expect(line().text()).toBe('离线数据，更新于 02-17 17:30')
+    expect(p.modals()).toEqual([])
+
+    // back from the personal centre, with the server there again: asked at once
+    await app.top().find('.user-header .name').trigger('click')
+    await settle()
+    server.on('POST', api.innerCash.innerpriceList, ok({ result: summary }))
+    await app.top().find('.van-nav-bar__left button').trigger('click')
+    await settle()
+    expect(priceRequests()).toHaveLength(2)
+    expect(card().find('.avg').text()).toBe('4,350')
+    expect(card().find('.avg').classes()).not.toContain('kept')
+    expect(line().exists()).toBe(false)
+  })
+
+  it('shows the dialog for a refused reply as before, and no offline line', async () => {
+    server.on('POST', api.innerCash.innerpriceList, ok({ code: 500, msg: '查询失败' }))
+    await openKept()
+    await afterFirstPaint()
+    expect(p.modals().map((m) => m.content)).toEqual(['查询失败'])
+    expect(line().exists()).toBe(false)
+    expect(card().find('.avg').text()).toBe('4,300')
+  })
+
+  it('asks at once, kept price or not, when the account has no price card', async () => {
+    p = await installFakePlatform({ stored: { ...signedIn, btnKeys: [] } })
+    keepReply(PRICE_KEPT_KEY, { code: 200, result: keptSummary }, EARLIER)
+    app = await openApp(HOME)
+    expect(card().exists()).toBe(false)
+    expect(server.paths()).toContain('GET ' + api.statistics.siteStatistics)
+  })
+})
+
+describe('the room of the purchase menu while its code comes', () => {
+  it.each<[string[], number]>([
+    [['15', '15-122', '13-107', '15-123', '21-182'], 228],
+    [['15', '13-107'], 228],
+    [['15', '15-123'], 118],
+    [['15'], 52],
+  ])('with menu codes %j: %i px', (menuKeys, px) => {
+    expect(purchaseRoom(menuKeys)).toBe(px)
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { fakeServer, held, noReply, ok, type FakeServer, type RecordedRequest } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 // the chart is drawn on a canvas the test DOM does not have: keep what the screen asks it to draw
@@ -149,12 +149,13 @@ describe('listed-price list', () => {
     expect(app.top().find('[data-test="empty"]').text()).toBe('暂无数据！')
   })
 
-  it('keeps the rows shown when a reload is refused', async () => {
+  it('keeps the rows shown when a reload is refused, with the dialog and no offline line', async () => {
     await open()
     server.on('POST', api.innerCash.innerpriceList, ok({ code: 500, msg: '查询失败' }))
     await tap('[data-test="show-favourites"]')
     expect(app.top().findAll('[data-test="price-row"]')).toHaveLength(2)
     expect(p.modals().map((m) => m.content)).toEqual(['查询失败'])
+    expect(app.top().find('[data-test="offline-line"]').exists()).toBe(false)
   })
 
   it('opens the curve of a row; its request ends in isAvg=false and it lists the recent prices', async () => {
@@ -171,6 +172,69 @@ describe('listed-price list', () => {
     await vi.waitFor(() => expect(drawn).not.toHaveLength(0))
     const series = (drawn.at(-1)?.series as Array<{ name: string; data: unknown[] }>)[0]
     expect(series).toMatchObject({ name: '挂牌价', data: [4300, 4350] })
+  })
+})
+
+describe('listed-price list with the last replies kept', () => {
+  const line = () => app.top().find('[data-test="offline-line"]')
+  const rows = () => app.top().findAll('[data-test="price-row"]')
+  const companies = () => app.top().findAll('[data-test="company"]').map((b) => b.text())
+  it('shows the last rows and companies of the day at once, before the replies, then the replies', async () => {
+    const rowsReply = held(ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }))
+    const companyReply = held(ok({ result: [] }))
+    await open()
+    app.wrapper.unmount()
+    server.on('POST', api.innerCash.innerpriceList, rowsReply.handler).on('GET', api.innerCash.comSelect, companyReply.handler)
+    app = await openApp('/' + LIST)
+    expect(rows()).toHaveLength(2)
+    expect(companies()).toEqual(['全部', '华东公司', '华南公司'])
+    rowsReply.release()
+    companyReply.release()
+    await settle()
+    expect(rows()).toHaveLength(1)
+    expect(companies()).toEqual(['全部'])
+    expect(line().exists()).toBe(false)
+  })
+
+  it('keeps them with the offline line when no reply comes, and the next good reply takes the line away', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open()
+    app.wrapper.unmount()
+    vi.setSystemTime(new Date(2021, 1, 18, 9, 40))
+    server.on('POST', api.innerCash.innerpriceList, noReply).on('GET', api.innerCash.comSelect, noReply)
+    app = await openApp('/' + LIST)
+    expect(rows()).toHaveLength(2)
+    expect(companies()).toEqual(['全部', '华东公司', '华南公司'])
+    expect(line().text()).toBe('离线数据，更新于 02-18 09:05')
+    expect(p.modals()).toEqual([])
+
+    // a query never answered before has nothing kept: the rows stay, and so does the line
+    await tap('[data-test="show-favourites"]')
+    expect(rows()).toHaveLength(2)
+    expect(line().exists()).toBe(true)
+
+    vi.setSystemTime(new Date(2021, 1, 18, 9, 41))
+    server.on('POST', api.innerCash.innerpriceList, ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }))
+    await tap('[data-test="show-all"]')
+    expect(rows()).toHaveLength(1)
+    // the companies shown are still those of 09:05, their request got no reply
+    expect(line().text()).toBe('离线数据，更新于 02-18 09:05')
+    server.on('GET', api.innerCash.comSelect, ok({ result: [] }))
+    app.wrapper.unmount()
+    app = await openApp('/' + LIST)
+    expect(line().exists()).toBe(false)
+  })
+
+  it('never queues a favourite tap: without a reply it fails as before, and is not sent again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open()
+    server.on('GET', api.innerCash.collectionPrice, noReply)
+    await tap('[data-test="favourite"]', 0)
+    expect(p.toasts()).toEqual([])
+    expect(listRequests()).toHaveLength(1)
+    server.on('GET', api.innerCash.collectionPrice, ok({ result: null }))
+    await tap('[data-test="show-favourites"]')
+    expect(server.to(api.innerCash.collectionPrice)).toHaveLength(1)
   })
 })
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { store } from '@/common/store'
+import { keepReply, keptReply } from '@/common/kept'
 import { oauth } from '@/config'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, held, noReply, ok, type FakeServer } from '@/test/server'
@@ -28,8 +29,9 @@ const fill = async (username: string, password: string) => {
   await input('请输入用户名').setValue(username)
   await input('请输入密码').setValue(password)
 }
-const tickConsent = () => app.top().find('.van-checkbox').trigger('click')
-const isTicked = () => app.top().find('.van-checkbox__icon').classes().includes('van-checkbox__icon--checked')
+const consentBox = () => app.top().find('[role="checkbox"]')
+const tickConsent = () => consentBox().trigger('click')
+const isTicked = () => consentBox().attributes('aria-checked') === 'true'
 const tapLogin = async () => {
   const button = app.top().findAll('button').find((b) => b.text() === '登 录')
   if (!button) throw new Error('no login button')
@@ -62,6 +64,7 @@ describe('login screen', () => {
 
   it('logs in: token as a form body, then the permission tree with the new token, then home', async () => {
     p = await installFakePlatform({ stored: { token: 'stale', staffName: '旧', btnKeys: ['x'], menu_key: '21-159' } })
+    keepReply('the last login', { code: 200, result: 1 })
     app = await openApp('/pages/src/login/login')
     await fill(' a&b=c ', ' p#+= 1% ')
     await tickConsent()
@@ -98,8 +101,9 @@ describe('login screen', () => {
     })
     expect(store.get('btnKeys')).toEqual(tree.btnList)
     expect(store.get('menuKeys')).toEqual(tree.menuList)
-    // nothing typed is kept
+    // nothing typed is kept, nor what was kept for the login before
     expect([...p.kv.data.values()].join()).not.toContain('p#+=')
+    expect(keptReply('the last login')).toBeNull()
 
     await vi.advanceTimersByTimeAsync(1499)
     expect(app.routes()).toEqual(['pages/src/login/login'])
@@ -157,6 +161,7 @@ describe('login screen', () => {
 
   it('keeps the consent across visits through agreeIsChecked, until it is unticked', async () => {
     app = await openApp('/pages/src/login/login')
+    expect(consentBox().text()).toBe('登录代表您已阅读并同意')
     expect(isTicked()).toBe(false)
     await tickConsent()
     expect(store.get('agreeIsChecked')).toBe(true)

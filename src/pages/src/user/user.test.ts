@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { api } from '@/common/api'
 import { store, type StoreKey, type StoredValue } from '@/common/store'
+import { keepReply, keptReply } from '@/common/kept'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, ok, type FakeServer } from '@/test/server'
 import { navigateBack } from '@/navigation/navigator'
@@ -65,8 +66,9 @@ describe('personal centre', () => {
     expect(app.routes()).toEqual(['pages/src/user/user', 'pages/src/login/login'])
   })
 
-  it('logs out: removes the login keys, keeps the rest, and opens the login screen', async () => {
+  it('logs out: removes the login keys and the kept replies, keeps the rest, and opens the login screen', async () => {
     await open()
+    keepReply('a query', { code: 200, result: 1 })
     await logoutButton()!.trigger('click')
     await settle()
     const [req] = server.requests
@@ -78,6 +80,8 @@ describe('personal centre', () => {
       expect(store.get(key)).toEqual(signedIn[key])
     }
     expect(p.secure.data.size).toBe(0)
+    expect(keptReply('a query')).toBeNull()
+    expect(p.kv.data.has('replyCache')).toBe(false)
     expect(app.routes()).toEqual(['pages/src/user/user', 'pages/src/login/login'])
   })
 
