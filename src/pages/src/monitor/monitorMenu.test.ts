@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { api } from '@/common/api'
 import { store, type StoreKey, type StoredValue } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { fakeServer, noReply, ok, type FakeServer } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 import { cardTiles, siteBox, tapAction, type MonitorTile, type TapAction } from './monitorMenu'
 
@@ -46,6 +46,15 @@ describe('monitoring card', () => {
     expect(site.text()).toContain('站点')
     expect(site.findAll('.figure').map((f) => f.text())).toEqual(['总数：120', '在线率：97.5%', '离线：3', '报警中：2'])
     expect(card().find('[data-test="car-box"]').findAll('.figure').map((f) => f.text())).toEqual(['总数：40', '在线率：80%', '离线：8', '报警中：1'])
+  })
+
+  it('shows the counts it kept when the next visit gets no reply, with the home screen\'s offline line', async () => {
+    await open()
+    server.on('GET', api.statistics.siteStatistics, noReply)
+    app.wrapper.unmount()
+    app = await openApp(HOME)
+    expect(card().find('[data-test="site-box"]').findAll('.figure').map((f) => f.text())[0]).toBe('总数：120')
+    expect(app.top().text()).toContain('离线数据，更新于')
   })
 
   it.each<[string, unknown]>([
