@@ -1,4 +1,6 @@
 // Settings of a deployment. Every value can be set at build time (VITE_* variables); the defaults are the demo's.
+import { isNativeShell } from './platform/shell'
+
 const env = import.meta.env
 
 function trimSlash(url: string): string {
@@ -13,8 +15,7 @@ export const productBaseURL: string = trimSlash(env.VITE_PRODUCT_BASE_URL || 'ht
 
 function ownOrigin(): string {
   // the native shell serves the app from a local origin that is not the server
-  const shell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
-  if (shell?.isNativePlatform?.()) return ''
+  if (isNativeShell()) return ''
   const origin = typeof location !== 'undefined' ? location.origin : ''
   return origin.startsWith('http') ? origin : ''
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imagePlatform, setImagePlatform, webImagePlatform } from './images'
 import { nativePlatform, startNativeShell } from './native'
-import { isNativeShell } from './platform'
+import { isNativeShell } from './shell'
 
 const plugins = vi.hoisted(() => {
   const back: Array<() => void> = []
