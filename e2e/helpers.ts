@@ -114,14 +114,39 @@ export async function confirmAction(page: Page, success: string): Promise<void> 
   await expect(page.locator('.van-toast').filter({ hasText: success })).toBeVisible()
 }
 
-// Screens are checked with axe-core against WCAG 2.1 A and AA. Known exceptions, with their reason:
-// - color-contrast: the colours the screens' design fixes (the blue bar #409EFF under white titles, the state tags'
-//   greys #aaa on #eee, the alarm yellows) are kept as given; the app's own greys were darkened instead.
+// Screens are checked with axe-core against WCAG 2.1 A and AA, in the light and in the dark scheme. Known
+// exceptions, with their reason:
+// - color-contrast, in light only: the colours the screens' design fixes (the blue bar #409EFF under white titles,
+//   the state tags' greys #aaa on #eee, the alarm yellows) are kept as given; the app's own greys were darkened
+//   instead. The dark colours are the app's own and must read at 4.5:1.
 // - meta-viewport: the page keeps the phone's zoom setting of the app (user-scalable=no), as a native app does.
-const AXE_EXCEPTIONS = ['color-contrast', 'meta-viewport']
+const AXE_EXCEPTIONS: Record<'light' | 'dark', string[]> = {
+  light: ['color-contrast', 'meta-viewport'],
+  dark: ['meta-viewport'],
+}
 
-/** what axe finds on the page as it stands, one line a rule with up to three of its places */
+/** the app has taken the scheme up (Vant's class follows the media query's change event) and drawn a frame in it */
+async function showIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme })
+  await page.waitForFunction((dark) => document.documentElement.classList.contains('van-theme-dark') === dark, scheme === 'dark')
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
+
+async function axeIn(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(AXE_EXCEPTIONS[scheme]).analyze()
+  return result.violations.map((v) => `${scheme} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+}
+
+/**
+ * What axe finds on the page as it stands, in light and then in dark (back in light after), one line a scheme and
+ * rule with up to three of its places.
+ */
 export async function axeViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(AXE_EXCEPTIONS).analyze()
-  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+  const light = await axeIn(page, 'light')
+  await showIn(page, 'dark')
+  try {
+    return [...light, ...(await axeIn(page, 'dark'))]
+  } finally {
+    await showIn(page, 'light')
+  }
 }

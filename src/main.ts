@@ -9,6 +9,8 @@ import { routeTable, screenOf } from './pages'
 import { installShared } from './shared'
 import { onLaunch } from './launch'
 import { installKeyboardActivation } from './common/keyboard'
+import { followColorScheme } from './common/scheme'
+import './common/theme.css'
 
 // The version request waits for the first frame, so it never competes with what the user is about to see.
 function afterFirstPaint(fn: () => void): void {
@@ -24,6 +26,8 @@ function afterFirstPaint(fn: () => void): void {
 }
 
 async function bootstrap(): Promise<void> {
+  // Vant's dark class is on the root before anything is drawn
+  followColorScheme()
   // the phone shells bring their own platform, loaded only there
   const shell = isNativeShell() ? (await import('./platform/native')).startNativeShell() : null
   if (shell) setPlatform(shell.platform)

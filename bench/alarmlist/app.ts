@@ -1,6 +1,7 @@
 // The app's alarm list as the app mounts it (screen stack, navigator, server client), with the server stubbed
 // at the fetch boundary: the dictionaries answer at once, each page of the 5,000 alarms as the list asks for it.
 import { nav } from '@/navigation/navigator'
+import { store } from '@/common/store'
 import { mountScreens } from '../mountScreens'
 import { frameWhen } from '../frames'
 import { dictReplyText, firstIdOf, markerOf, pageReplyText, totalPages, ALARMS, type AlarmListPage } from './data'
@@ -58,6 +59,8 @@ const ready = mountScreens()
 window.alarmListBench = {
   async open() {
     await ready
+    // every run times a first page that has to come from the server, not one kept from the run before
+    store.remove('replyCache')
     hold = true
     held = null
     asked = { page: 0, pageSize: 0 }

@@ -1,6 +1,7 @@
 // The app's site list as the app mounts it (screen stack, server client), with the server stubbed at the fetch
 // boundary: the site tree is handed over as text when a run begins.
 import { nav } from '@/navigation/navigator'
+import { store } from '@/common/store'
 import { mountScreens } from '../mountScreens'
 import { frameWhen } from '../frames'
 import { replyText, type SiteListPage } from './data'
@@ -36,6 +37,8 @@ const ready = bootstrap()
 window.siteListBench = {
   async run() {
     await ready
+    // every run times a tree that has to come from the server, not one kept from the run before
+    store.remove('replyCache')
     release = null
     nav.reLaunch(ROUTE)
     await frameWhen(() => release !== null)

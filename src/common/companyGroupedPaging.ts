@@ -1,6 +1,7 @@
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { useLoading } from './loading'
-import { noReply, type RawReply } from './request'
+import { ajax, noReply, type Method, type ServerResponse } from './request'
+import { keptReply, queryKey, useKept } from './kept'
 
 // The monitoring lists that group their records by company (alarms, tank storage, cylinder groups, flow meters)
 // page alike: each page's groups are merged into the shown ones by company name.
@@ -56,23 +57,42 @@ const pageNumber = (v: unknown, fallback: number) => {
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
+/** the request of one page */
+export interface PageQuery {
+  path: string
+  data: unknown
+  method?: Method
+}
+
 export interface GroupedPagingOptions {
-  /** sends one page; the screen adds its filter to the two paging fields */
-  request(paging: { pageSize: number; currentPage: number }): Promise<RawReply>
+  /** one page's request; the screen adds its filter to the two paging fields */
+  query(paging: { pageSize: number; currentPage: number }): PageQuery
   recordsField: RecordsField
   /** readies one record of a group for the rows (names, time texts) */
   prepare?: (record: Record<string, unknown>, group: Group) => Record<string, unknown>
   pageSize?: number
 }
 
+/**
+ * The first page of each filter is kept on the phone and shown at once on the next open, while the server is
+ * asked as ever; when it does not answer, the kept page stays and `offlineSince` dates it (the screen's offline
+ * line joins it). Later pages are asked for as ever and never kept.
+ */
 export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
   const pageSize = options.pageSize ?? 10
   const tableData = shallowRef<TableData>(emptyTable(pageSize))
   const loadMoreText = ref(LOADING_TEXT)
   const { track } = useLoading('loading', { closeAfterPaint: true })
+  const first = useKept()
   let generation = 0
   // a scroll to the bottom while a page is on its way asks for nothing more
   let pending = false
+  // the key of the first page on screen (null after a reset), and whether it is the phone's, not yet the server's
+  let firstKey: string | null = null
+  let firstIsKept = false
+  // the line dates what is shown: a filter with nothing shown has none
+  const firstShown = ref(false)
+  const offlineSince = computed(() => (firstShown.value ? first.offlineSince.value : null))
 
   function prepared(group: Group): Group {
     const records = recordsOf(group, options.recordsField).filter(isRecord)
@@ -80,27 +100,55 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     return { ...group, [options.recordsField]: prepare ? records.map((r) => prepare(r, group)) : records }
   }
 
+  function showPage(page: number, body: ServerResponse): void {
+    const result = isRecord(body.result) ? body.result : {}
+    const groups = Array.isArray(result.list) ? result.list.filter(isRecord).map(prepared) : []
+    const p = isRecord(result.page) ? result.page : {}
+    // a first page replaces what is shown (the phone's first page, when the server's comes)
+    const t = page === 1 ? emptyTable(pageSize) : tableData.value
+    const next: TableData = {
+      // an empty later page ends the list but does not take away the pages already shown
+      list: page === 1 ? groups : groups.length === 0 ? t.list : mergeGroups(t.list, groups, options.recordsField),
+      pageSize: pageNumber(p.pageSize, t.pageSize) || t.pageSize,
+      totalPage: pageNumber(p.totalPage, t.totalPage),
+      currentPage: pageNumber(p.currentPage, page) || page,
+      totalNum: pageNumber(p.totalNum, t.totalNum),
+    }
+    if (groups.length === 0 && page > 1) next.totalPage = Math.min(next.totalPage, next.currentPage)
+    tableData.value = next
+    loadMoreText.value = loadMoreTextAfter(next)
+  }
+
+  async function loadFirst(q: PageQuery, mine: number): Promise<void> {
+    const method = q.method ?? 'get'
+    const key = queryKey(q.path, q.data, method)
+    const apply = (body: ServerResponse, isKept: boolean) => {
+      if (mine !== generation) return
+      showPage(1, body)
+      firstKey = key
+      firstIsKept = isKept
+      firstShown.value = true
+      // the list may ask for the next page as soon as it has drawn this one
+      if (!isKept) pending = false
+    }
+    // the look-up shows the kept page at once unless it takes it for shown already, which a reset has cleared
+    const asked = first.fetch(q.path, q.data, method, (body) => apply(body, first.kept.value !== null))
+    if (firstKey !== key) {
+      const old = keptReply(key)
+      if (old) apply(old.body, true)
+    }
+    // the indicator would cover a kept page the user can read and scroll while the server answers
+    await (firstKey === key ? asked : track(asked))
+  }
+
   async function loadPage(page: number): Promise<void> {
     const mine = generation
     pending = true
     try {
-      const reply = await track(options.request({ pageSize: tableData.value.pageSize, currentPage: page }))
-      if (mine !== generation || reply.body.code !== 200) return
-      const result = isRecord(reply.body.result) ? reply.body.result : {}
-      const groups = Array.isArray(result.list) ? result.list.filter(isRecord).map(prepared) : []
-      const p = isRecord(result.page) ? result.page : {}
-      const t = tableData.value
-      const next: TableData = {
-        // an empty later page ends the list but does not take away the pages already shown
-        list: groups.length === 0 ? (page > 1 ? t.list : []) : mergeGroups(t.list, groups, options.recordsField),
-        pageSize: pageNumber(p.pageSize, t.pageSize) || t.pageSize,
-        totalPage: pageNumber(p.totalPage, t.totalPage),
-        currentPage: pageNumber(p.currentPage, page) || page,
-        totalNum: pageNumber(p.totalNum, t.totalNum),
-      }
-      if (groups.length === 0 && page > 1) next.totalPage = Math.min(next.totalPage, next.currentPage)
-      tableData.value = next
-      loadMoreText.value = loadMoreTextAfter(next)
+      const q = options.query({ pageSize: page === 1 ? pageSize : tableData.value.pageSize, currentPage: page })
+      if (page === 1) return await loadFirst(q, mine)
+      const reply = await track(ajax(q.path, q.data, q.method))
+      if (mine === generation && reply.body.code === 200) showPage(page, reply.body)
     } catch (err) {
       noReply(err)
     } finally {
@@ -108,16 +156,24 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     }
   }
 
-  /** a filter change: back to an empty first page */
+  /** a filter change: back to an empty first page (the filter's kept one at once) */
   function reset(): Promise<void> {
     generation++
     pending = false
+    firstKey = null
+    firstIsKept = false
+    firstShown.value = false
     tableData.value = emptyTable(pageSize)
     loadMoreText.value = LOADING_TEXT
     return loadPage(1)
   }
 
   function onReachBottom(): void {
+    // later pages join the server's first page only: the kept one is asked for again first
+    if (firstIsKept) {
+      if (!pending) void loadPage(1)
+      return
+    }
     const t = tableData.value
     if (t.currentPage >= t.totalPage) {
       loadMoreText.value = NO_MORE_TEXT
@@ -130,7 +186,8 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
   /** replies still on their way are no longer applied (the screen is left) */
   function drop(): void {
     generation++
+    first.drop()
   }
 
-  return { tableData, loadMoreText, reset, loadPage, onReachBottom, drop }
+  return { tableData, loadMoreText, offlineSince, reset, loadPage, onReachBottom, drop }
 }

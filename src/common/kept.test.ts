@@ -185,6 +185,21 @@ describe('the kept replies on the phone', () => {
   })
 })
 
+describe('a reply on its way during a logout', () => {
+  it.each([
+    ['the logout', () => store.remove('token')],
+    ['another login', () => store.set('token', 'other')],
+  ])('is not kept after %s', async (_name, change) => {
+    const reply = held(ok({ result: { avgPrice: 4350 } }))
+    server.on('POST', PATH, reply.handler)
+    const asked = useKept().fetch(PATH, QUERY, 'post', apply)
+    change()
+    reply.release()
+    await asked
+    expect(keptReply(KEY)).toBeNull()
+  })
+})
+
 describe("a screen's one offline line", () => {
   it('shows the earliest of its own and its widgets\' times, and lets a removed widget go', async () => {
     keepReply('own', keptBody, EARLIER)

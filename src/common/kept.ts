@@ -81,6 +81,8 @@ export function useKept<T = unknown>(key?: string): Kept<T> {
   async function fetch(path: string, data: unknown, method: Method, apply: (body: ServerResponse<T>) => void) {
     const k = key ?? queryKey(path, data, method)
     const isLatest = turn.begin()
+    // a reply that comes in after a logout (or another login) is not kept for the next one
+    const login = store.getText('token')
     show(apply, k)
     let reply
     try {
@@ -89,7 +91,7 @@ export function useKept<T = unknown>(key?: string): Kept<T> {
       noReply(err)
     }
     const body = reply?.body.code === 200 ? reply.body : null
-    if (body && reply!.statusCode === 200 && keepable(path)) keepReply(k, body)
+    if (body && reply!.statusCode === 200 && keepable(path) && store.getText('token') === login) keepReply(k, body)
     if (!isLatest()) return null
     offlineSince.value = reply ? null : shownAt
     if (body) {

@@ -35,3 +35,17 @@ describe('window height from the ResizeObserver', () => {
     expect(cb.mock.calls.map(([rect]) => rect.height)).toEqual(reported)
   })
 })
+
+describe('a scroller whose height the layout fixes', () => {
+  it.each<[string, number[], number[]]>([
+    ['takes its first height in place of a larger estimate, then grows only', [120, 100, 140], [120, 140]],
+    ['waits for a height while hidden', [0, 130], [130]],
+    ['says nothing when the first height is the estimate', [160, 150], []],
+  ])('%s', (_name, observed, reported) => {
+    const { instance, report } = fakeScroller()
+    const cb = vi.fn()
+    observeGrowingRect(() => 160, { settledHeight: true })(instance, cb)
+    observed.forEach(report)
+    expect(cb.mock.calls.map(([rect]) => rect.height)).toEqual(reported)
+  })
+})

@@ -25,16 +25,23 @@ function growOnly(previous: number, observed: number): number {
   return observed > previous ? observed : previous
 }
 
-export function observeGrowingRect(estimate: () => number) {
+/**
+ * `settledHeight`: the scroller's height is fixed by the screen's layout, so its first observed height replaces the
+ * estimate even when smaller (rows the estimate drew beyond the fold would otherwise be laid out on every page).
+ */
+export function observeGrowingRect(estimate: () => number, o: { settledHeight?: boolean } = {}) {
   return (instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) => {
     const element = instance.scrollElement
     const view = element?.ownerDocument.defaultView
     if (!element || !view?.ResizeObserver) return
     let height = estimate()
+    let observed = false
     const observer = new view.ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.contentRect
       if (!box) return
-      const next = growOnly(height, Math.round(box.height))
+      const seen = Math.round(box.height)
+      const next = o.settledHeight && !observed && seen > 0 ? seen : growOnly(height, seen)
+      observed ||= seen > 0
       if (next === height) return
       height = next
       cb({ width: Math.round(box.width), height })

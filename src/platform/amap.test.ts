@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { glider, openMapView, setMapLoader, type LngLatTuple } from './amap'
+import { nextTick } from 'vue'
+import { DARK_MAP_STYLE, STANDARD_MAP_STYLE, glider, mapStyleFor, openMapView, setMapLoader, type LngLatTuple } from './amap'
 import { fakeAMap } from './amapFake'
+import { followColorScheme } from '@/common/scheme'
 
 afterEach(() => {
   setMapLoader(null)
@@ -124,5 +126,66 @@ describe('a map view', () => {
     view.onUserPan(panned)
     map.pan()
     expect(panned).toHaveBeenCalledOnce()
+  })
+})
+
+describe('the map style', () => {
+  const CUSTOM = 'amap://styles/0123456789abcdef0123456789abcdef'
+
+  it.each([
+    ['light, nothing configured: the service default', '', 'light', undefined],
+    ['dark, nothing configured: the dark style', '', 'dark', DARK_MAP_STYLE],
+    ['light, configured', CUSTOM, 'light', CUSTOM],
+    ['dark, configured: the deployment\'s own choice stands', CUSTOM, 'dark', CUSTOM],
+  ] as const)('%s', (_name, configured, scheme, style) => {
+    expect(mapStyleFor(configured, scheme)).toBe(style)
+  })
+
+  /** the phone's setting, turned by the test: the machine's own plays no part */
+  function phone(dark: boolean) {
+    const listeners: Array<(e: { matches: boolean }) => void> = []
+    const query = { matches: dark, addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => listeners.push(fn), removeEventListener() {} }
+    const stop = followColorScheme(query as unknown as MediaQueryList)
+    return { stop, set: (next: boolean) => listeners.forEach((fn) => fn({ matches: next })) }
+  }
+  let stop = () => {}
+  afterEach(() => {
+    stop()
+    followColorScheme(null)
+  })
+
+  it('opens a map in the scheme of the moment and follows a change until it is destroyed', async () => {
+    const setting = phone(true)
+    stop = setting.stop
+    const { maps } = fakeAMap('')
+    const view = await openMapView(document.createElement('div'), { center: [120, 30], zoom: 14 })
+    const map = maps[0]!
+    expect(map.options.mapStyle).toBe(DARK_MAP_STYLE)
+    setting.set(false)
+    await nextTick()
+    setting.set(true)
+    await nextTick()
+    expect(map.styles).toEqual([STANDARD_MAP_STYLE, DARK_MAP_STYLE])
+    view.destroy()
+    setting.set(false)
+    await nextTick()
+    expect(map.styles).toHaveLength(2)
+  })
+
+  it('keeps a configured style through a change', async () => {
+    const setting = phone(false)
+    stop = setting.stop
+    const { maps } = fakeAMap(CUSTOM)
+    await openMapView(document.createElement('div'), { center: [120, 30], zoom: 14 })
+    setting.set(true)
+    await nextTick()
+    expect([maps[0]!.options.mapStyle, maps[0]!.styles]).toEqual([CUSTOM, []])
+  })
+
+  it('leaves the light map without a style, as before', async () => {
+    stop = phone(false).stop
+    const { maps } = fakeAMap('')
+    await openMapView(document.createElement('div'), { center: [120, 30], zoom: 14 })
+    expect('mapStyle' in maps[0]!.options).toBe(false)
   })
 })

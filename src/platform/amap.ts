@@ -1,7 +1,9 @@
 // The AMap web map library, loaded on demand: only the map screens pay for it, and a deployment
 // without a key (the demo, the tests) never reaches the network for it.
 import { amap } from '../config'
+import { watch } from 'vue'
 import { escapeHtml } from '@/common/html'
+import { colorScheme, isDark, type ColorScheme } from '@/common/scheme'
 
 export type LngLatTuple = [longitude: number, latitude: number]
 
@@ -24,6 +26,7 @@ export interface AMapMap {
   setFitView(overlays?: unknown[]): void
   getBounds(): AMapBounds
   on(event: 'dragstart', handler: () => void): void
+  setMapStyle(style: string): void
 }
 
 export interface AMapMapOptions {
@@ -203,6 +206,19 @@ export interface MapViewOptions {
   zoom: number
 }
 
+/** the service's own styles: the standard one and its dark one */
+export const STANDARD_MAP_STYLE = 'amap://styles/normal'
+export const DARK_MAP_STYLE = 'amap://styles/dark'
+
+/**
+ * The style a map is drawn in: a configured style always (the deployment chose it for both schemes), else the
+ * service's dark style in dark; undefined leaves the service's default.
+ */
+export function mapStyleFor(configured: string, scheme: ColorScheme): string | undefined {
+  if (configured) return configured
+  return scheme === 'dark' ? DARK_MAP_STYLE : undefined
+}
+
 // a marker within this share of the view's span from an edge counts as leaving it
 const VIEW_MARGIN = 0.2
 
@@ -213,12 +229,17 @@ function labelOf(label: { text: string } | undefined): AMapLabel | null {
 /** a map drawn in the box; rejects when the library cannot be loaded or refuses to draw */
 export async function openMapView(box: HTMLElement, options: MapViewOptions, loader: MapLoader = mapLoader()): Promise<MapView> {
   const AMap = await loader.load()
+  const mapStyle = mapStyleFor(loader.mapStyle, colorScheme())
   const map = new AMap.Map(box, {
     resizeEnable: true,
     center: options.center,
     zoom: options.zoom,
-    ...(loader.mapStyle ? { mapStyle: loader.mapStyle } : {}),
+    ...(mapStyle ? { mapStyle } : {}),
   })
+  // the phone's setting changes while the map is open: the same map in the other style
+  const stopStyle = loader.mapStyle
+    ? () => {}
+    : watch(isDark, () => map.setMapStyle(mapStyleFor('', colorScheme()) ?? STANDARD_MAP_STYLE))
   const drawn: unknown[] = []
   const put = (overlay: unknown) => {
     map.add(overlay)
@@ -266,6 +287,7 @@ export async function openMapView(box: HTMLElement, options: MapViewOptions, loa
       map.on('dragstart', handler)
     },
     destroy() {
+      stopStyle()
       map.destroy()
     },
   }

@@ -32,6 +32,8 @@ export interface FakeMap {
   fitted: unknown[][]
   /** the centres the app set after drawing */
   centred: LngLatTuple[]
+  /** the styles the app set after drawing */
+  styles: string[]
   destroyed: boolean
   /** the user drags the map */
   pan(): void
@@ -101,6 +103,7 @@ export function fakeAMap(style = 'amap://styles/0123456789abcdef0123456789abcdef
         span: 0.01,
         fitted: [],
         centred: [],
+        styles: [],
         destroyed: false,
         pan: () => this.drags.forEach((fn) => fn()),
       }
@@ -127,6 +130,9 @@ export function fakeAMap(style = 'amap://styles/0123456789abcdef0123456789abcdef
     }
     on(_event: 'dragstart', fn: () => void) {
       this.drags.push(fn)
+    }
+    setMapStyle(style: string) {
+      this.fake.styles.push(style)
     }
   }
 

@@ -5,6 +5,7 @@ import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { setImagePlatform } from './images'
+import { isDark } from '@/common/scheme'
 import { followScreens, statusBarCover, type BarFlags, type ScreenSource } from './nativeBars'
 import { nativeImagePlatform } from './nativeImages'
 import { nativeInstaller } from './nativeInstaller'
@@ -51,7 +52,7 @@ export function startNativeShell(): NativeShell {
   return {
     platform: nativePlatform(),
     started(screens, flagsOf) {
-      followScreens(screens, flagsOf)
+      followScreens(screens, flagsOf, isDark)
       SplashScreen.hide().catch(() => {})
     },
   }

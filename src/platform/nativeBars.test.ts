@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick, ref } from 'vue'
 import { followScreens, statusBarCover, statusBarLook, type BarFlags } from './nativeBars'
 
 const plugins = vi.hoisted(() => ({
@@ -23,6 +24,14 @@ describe('the status bar’s colours', () => {
     ['a screen the registry does not know', undefined, '#409EFF', false],
   ])('follow %s', (_, flags, color, darkText) => {
     expect(statusBarLook(flags)).toEqual({ color, darkText })
+  })
+
+  it.each<[string, BarFlags | undefined, string]>([
+    ['an ordinary screen', {}, '#2B67B3'],
+    ['the home and login screens', { customBar: true, darkText: true }, '#1C1D20'],
+    ['the password screen', { darkText: true, barBackground: '#ffffff' }, '#1C1D20'],
+  ])('on the phone’s dark setting, follow %s with light text', (_, flags, color) => {
+    expect(statusBarLook(flags, true)).toEqual({ color, darkText: false })
   })
 })
 
@@ -53,6 +62,20 @@ describe('following the screens', () => {
     await flush()
     expect(plugins.StatusBar.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual(['#FFFFFF', '#409EFF', '#FFFFFF'])
     expect(plugins.StatusBar.setStyle.mock.calls.map(([o]) => o.style)).toEqual(['LIGHT', 'DARK', 'LIGHT'])
+  })
+
+  it('colours the bar again when the phone turns dark or light', async () => {
+    const dark = ref(false)
+    const stop = followScreens(screens('home'), (r) => flags[r], dark)
+    dark.value = true
+    await nextTick()
+    dark.value = false
+    await nextTick()
+    stop()
+    dark.value = true
+    await nextTick()
+    await flush()
+    expect(plugins.StatusBar.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual(['#FFFFFF', '#1C1D20', '#FFFFFF'])
   })
 
   it('tries again at the next screen after the bar refused a change', async () => {

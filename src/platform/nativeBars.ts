@@ -1,8 +1,11 @@
 // The system status bar of the phone shells. The web view starts below it, and it takes the colours of the top
 // screen's own bar: light text on the app's blue, dark text on the white top areas of the home and login screens.
+import { ref, watch, type Ref } from 'vue'
 import { StatusBar, Style } from '@capacitor/status-bar'
 
 export const BAR_BLUE = '#409EFF'
+// the same two colours in the phone's dark setting, as the page's own bar draws them there
+const DARK_BAR: Record<string, string> = { '#409EFF': '#2B67B3', '#FFFFFF': '#1C1D20' }
 
 /** the display flags of a screen that matter to the status bar */
 export interface BarFlags {
@@ -16,11 +19,13 @@ export interface StatusBarLook {
   darkText: boolean
 }
 
-export function statusBarLook(flags: BarFlags | undefined): StatusBarLook {
+export function statusBarLook(flags: BarFlags | undefined, dark = false): StatusBarLook {
   const darkText = flags?.darkText === true
   // a screen that draws its own top area with dark text draws it on white
-  const color = flags?.barBackground ?? (flags?.customBar && darkText ? '#FFFFFF' : BAR_BLUE)
-  return { color: color.toUpperCase(), darkText }
+  const color = (flags?.barBackground ?? (flags?.customBar && darkText ? '#FFFFFF' : BAR_BLUE)).toUpperCase()
+  const darkColor = dark ? DARK_BAR[color] : undefined
+  // on dark the white top areas turn dark, and their text light
+  return darkColor ? { color: darkColor, darkText: false } : { color, darkText }
 }
 
 export async function applyStatusBar(look: StatusBarLook): Promise<void> {
@@ -44,12 +49,12 @@ export interface ScreenSource {
 }
 
 /** keeps the status bar in the top screen's colours; applies the look only when it changes */
-export function followScreens(screens: ScreenSource, flagsOf: (route: string) => BarFlags | undefined): () => void {
+export function followScreens(screens: ScreenSource, flagsOf: (route: string) => BarFlags | undefined, dark: Ref<boolean> = ref(false)): () => void {
   let shown = ''
   const apply = () => {
     const top = screens.top()
     if (!top) return
-    const look = statusBarLook(flagsOf(top.route))
+    const look = statusBarLook(flagsOf(top.route), dark.value)
     const key = `${look.color}/${look.darkText}`
     if (key === shown) return
     shown = key
@@ -59,5 +64,10 @@ export function followScreens(screens: ScreenSource, flagsOf: (route: string) =>
     })
   }
   apply()
-  return screens.onChange(apply)
+  const stopScheme = watch(dark, apply)
+  const stopScreens = screens.onChange(apply)
+  return () => {
+    stopScheme()
+    stopScreens()
+  }
 }

@@ -45,7 +45,9 @@ export const vantUi: Ui = {
   },
   showLoading(title) {
     loadingOpen = true
-    void inOrder((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: true }))
+    // the spinner turns by transform alone, which the compositor animates; the circular one redraws its stroke on
+    // the main thread every frame, which a list painting its next page on a slow phone pays for
+    void inOrder((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: 'spinner' }))
   },
   hideLoading() {
     if (!loadingOpen) return

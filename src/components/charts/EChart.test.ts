@@ -1,11 +1,19 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import EChart from './EChart.vue'
 import { curveZoom } from './zoom'
+import { followColorScheme } from '@/common/scheme'
 
-const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), dispatchAction: vi.fn() }
-vi.mock('@/components/charts/echarts', () => ({ init: () => chart }))
+const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), dispatchAction: vi.fn(), setTheme: vi.fn() }
+// the theme each chart was made with
+const themes = vi.hoisted(() => [] as unknown[])
+vi.mock('@/components/charts/echarts', () => ({
+  init: (_el: unknown, theme: unknown) => {
+    themes.push(theme)
+    return chart
+  },
+}))
 
 async function mounted(option: Record<string, unknown>) {
   chart.setOption.mockClear()
@@ -60,5 +68,59 @@ describe('chart zoom reset', () => {
     const pie = await mounted({ series: [{ type: 'pie' }] })
     pie.element.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
     expect(chart.dispatchAction).not.toHaveBeenCalled()
+  })
+})
+
+/** the phone's setting as a media query the test turns; the machine's own setting plays no part */
+function scheme(dark: boolean) {
+  const listeners: Array<(e: { matches: boolean }) => void> = []
+  const query = { matches: dark, addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => listeners.push(fn), removeEventListener() {} }
+  const stop = followColorScheme(query as unknown as MediaQueryList)
+  return {
+    stop,
+    set: (next: boolean) => listeners.forEach((fn) => fn({ matches: next })),
+  }
+}
+
+describe('chart theme', () => {
+  let stop = () => {}
+  afterEach(() => {
+    stop()
+    followColorScheme(null)
+  })
+
+  const drawnOption = () => chart.setOption.mock.calls.at(-1)![0] as Record<string, unknown>
+
+  it.each([
+    ['light', false, undefined],
+    ['dark', true, 'dark'],
+  ])('in %s the chart is made in its theme, on a transparent background, with its own series colours', async (_name, dark, theme) => {
+    stop = scheme(dark).stop
+    themes.length = 0
+    await mounted({ color: ['#68BBC4', '#5087EC'], series: [{ type: 'pie' }] })
+    expect(themes).toEqual([theme])
+    expect(drawnOption()).toMatchObject({ backgroundColor: 'transparent', color: ['#68BBC4', '#5087EC'] })
+  })
+
+  it('keeps a background the option sets', async () => {
+    stop = scheme(true).stop
+    await mounted({ backgroundColor: '#123456', series: [] })
+    expect(drawnOption().backgroundColor).toBe('#123456')
+  })
+
+  it('re-themes a chart on screen when the setting changes, and no chart after it is gone', async () => {
+    const phone = scheme(false)
+    stop = phone.stop
+    chart.setTheme.mockClear()
+    const wrapper = await mounted({ series: [] })
+    phone.set(true)
+    await nextTick()
+    phone.set(false)
+    await nextTick()
+    expect(chart.setTheme.mock.calls).toEqual([['dark'], ['default']])
+    wrapper.unmount()
+    phone.set(true)
+    await nextTick()
+    expect(chart.setTheme).toHaveBeenCalledTimes(2)
   })
 })

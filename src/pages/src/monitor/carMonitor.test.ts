@@ -56,12 +56,12 @@ describe('the groups of a reply', () => {
 
 describe('the online colour', () => {
   it.each<[unknown, string]>([
-    [true, '#06c300'],
-    [1, '#06c300'],
-    ['1', '#06c300'],
-    [false, '#f53b3b'],
-    [0, '#f53b3b'],
-    [undefined, '#f53b3b'],
+    [true, 'var(--tl-online)'],
+    [1, 'var(--tl-online)'],
+    ['1', 'var(--tl-online)'],
+    [false, 'var(--tl-red)'],
+    [0, 'var(--tl-red)'],
+    [undefined, 'var(--tl-red)'],
   ])('%s → %s', (network, colour) => {
     expect(onlineColor(network)).toBe(colour)
   })

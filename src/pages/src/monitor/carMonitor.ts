@@ -21,8 +21,8 @@ export interface VehicleGroup {
   [field: string]: unknown
 }
 
-const ONLINE = '#06c300'
-const OFFLINE = '#f53b3b'
+const ONLINE = 'var(--tl-online)'
+const OFFLINE = 'var(--tl-red)'
 
 /** a value is present unless absent, null, blank text or an empty record */
 export function isPresent(v: unknown): boolean {

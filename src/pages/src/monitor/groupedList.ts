@@ -5,8 +5,9 @@ import { format, type DateInput } from '@/common/date'
 
 export type Rec = Record<string, unknown>
 
-export const RED = '#f53b3b'
-export const YELLOW = '#f5a623'
+// CSS colours: the tokens carry each state's colour into the dark scheme
+export const RED = 'var(--tl-red)'
+export const YELLOW = 'var(--tl-yellow)'
 
 // Every row is drawn at a height known from its number of lines (each line one line of text, cut with an
 // ellipsis), so the window places thousands of rows without measuring any.

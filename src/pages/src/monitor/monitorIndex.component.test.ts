@@ -51,7 +51,7 @@ describe('monitoring overview', () => {
       ['超上限', '压力 1.6MPa', '2021-02-18 09:00'],
       ['超下限', '液位 5%', '2021-02-18 08:00'],
     ])
-    expect(rows.map((r) => r.find('.alarm-type').attributes('style') ?? '')).toEqual(['', 'color: #ff7272;'])
+    expect(rows.map((r) => r.find('.alarm-type').attributes('style') ?? '')).toEqual(['', 'color: var(--tl-danger);'])
   })
 
   it('shows "暂无报警数据！" and no favourites box for empty replies', async () => {

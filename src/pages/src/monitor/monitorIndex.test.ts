@@ -1,29 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { alarmRecordsOf, alarmTypeColor, alarmValueLine, favouritesOf, favouritesTitle } from './monitorIndex'
+import { alarmRecordsOf, alarmTypeColor, alarmValueLine, favouritesTitle } from './monitorIndex'
 import type { NewAlarmRecord } from './types'
 
-describe('favourites walk', () => {
-  const tree = [
-    { companyId: 1, companyName: '甲', siteGroup: [{ groupId: 11, groupName: 'A', siteList: [{ siteId: 1, siteName: 's1', collected: true }, { siteId: 2, siteName: 's2', collected: false }] }] },
-    { companyId: 2, companyName: '乙', siteGroup: [{ groupId: 21, groupName: 'B', siteList: [{ siteId: 3, siteName: 's3', collected: true }, { siteId: 4, siteName: 's4', collected: 'true' }] }] },
-  ]
-
-  it('collects the favourites in walk order, each with its parents', () => {
-    expect(favouritesOf(tree)?.map((s) => [s.siteId, s.companyId, s.companyName, s.groupId, s.groupName])).toEqual([
-      [1, 1, '甲', 11, 'A'],
-      [3, 2, '乙', 21, 'B'],
-    ])
-  })
-
-  it.each<[string, unknown, number | null]>([
-    ['no company: keep what was shown', [], null],
-    ['not a list: keep what was shown', null, null],
-    ['companies without favourites: none', [{ companyId: 1, companyName: 'x', siteGroup: [] }], 0],
-  ])('%s', (_name, reply, n) => {
-    const got = favouritesOf(reply)
-    expect(got === null ? null : got.length).toBe(n)
-  })
-
+describe('favourites box', () => {
   it('titles the box with its count', () => {
     expect(favouritesTitle(3)).toBe('重点关注（3 )')
   })
@@ -44,8 +23,8 @@ describe('newest alarms', () => {
 
   it.each<[unknown, string | undefined]>([
     [10, undefined],
-    [20, '#ff7272'],
-    [30, '#ff7272'],
+    [20, 'var(--tl-danger)'],
+    [30, 'var(--tl-danger)'],
   ])('colours the type of level %j', (level, color) => {
     expect(alarmTypeColor(level)).toBe(color)
   })

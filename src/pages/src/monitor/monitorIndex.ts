@@ -1,5 +1,5 @@
-import { recordsOf, walkSiteTree } from './siteMonitor'
-import type { AlarmRecordsParameter, EnrichedSiteRecord, Id, NewAlarmRecord } from './types'
+import { recordsOf } from './siteMonitor'
+import type { AlarmRecordsParameter, Id, NewAlarmRecord } from './types'
 import type { MonitorTile } from './monitorMenu'
 
 const GREEN = '#06c300'
@@ -18,15 +18,6 @@ export const menuTopList: readonly MonitorTile[] = [
   { url: '', text: '液位统计', badge: '0', class: { icon: 'iconyeweifenxi', color: GREEN }, key: '' },
 ]
 
-/**
- * The favourites, enriched, in walk order; null when the reply holds no company, so the
- * favourites shown before stay.
- */
-export function favouritesOf(tree: unknown): EnrichedSiteRecord[] | null {
-  const walk = walkSiteTree(tree)
-  return walk.companies.length === 0 ? null : walk.collectedSites
-}
-
 /** the favourites box title: full-width "（", a blank and a half-width ")" */
 export function favouritesTitle(n: number): string {
   return `重点关注（${n} )`
@@ -34,7 +25,7 @@ export function favouritesTitle(n: number): string {
 
 /** red for every level but 10, which keeps the row's grey */
 export function alarmTypeColor(alarmLevel: unknown): string | undefined {
-  return alarmLevel === 10 ? undefined : RED
+  return alarmLevel === 10 ? undefined : 'var(--tl-danger)'
 }
 
 /** the second line's left part: the parameter, a blank, the value with its unit ("--" without it when missing) */

@@ -51,8 +51,8 @@ describe('site list', () => {
     expect(screen().findAll('.panel-title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
     const alarmNames = screen().findAll('[data-test="alarmSite"] .site-name')
     expect(alarmNames.map((n) => [n.text(), n.attributes('style')])).toEqual([
-      ['站1', 'color: #f53b3b;'],
-      ['站2', 'color: #ef8d00;'],
+      ['站1', 'color: var(--tl-red);'],
+      ['站2', 'color: var(--tl-alarm-orange);'],
     ])
     expect(screen().find('[data-test="collectSite"] .site-name').attributes('style')).toBeUndefined()
     expect((screen().find('[data-test="company-picker"] input').element as HTMLInputElement).value).toBe('甲公司')

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alarmSiteColor, buildSections, chooseGroup, debounced, isAlarmLevel, replyEffect, rowsOf, searchName, walkSiteTree } from './siteMonitor'
+import { alarmSiteColor, buildSections, chooseGroup, debounced, isAlarmLevel, replyEffect, rowsOf, searchName, walkSiteTree, withParents } from './siteMonitor'
 import type { SiteGroup } from './types'
 
 const site = (siteId: number, extra: Record<string, unknown> = {}) => ({ siteId, siteName: `站${siteId}`, ...extra })
@@ -14,35 +14,35 @@ const tree = [
       group(12, [site(1, { alarmLevel: 30, collected: true, lng: 120.1 }), site(2, { alarmLevel: '20' }), site(3)]),
     ],
   },
-  { companyId: 2, companyName: '乙公司', siteGroup: [group(21, [site(4, { collected: true }), site(5, { alarmLevel: 10 })])] },
+  { companyId: 2, companyName: '乙公司', siteGroup: [group(21, [site(4, { collected: true }), site(5, { alarmLevel: 10, collected: 'true' })])] },
 ]
 
 describe('site tree walk', () => {
-  it('counts each group, gives each site its parents and keeps the fields it came with', () => {
+  it('counts each group and leaves the reply as it came, so it can be kept as it came', () => {
+    const before = JSON.stringify(tree)
     const { companies } = walkSiteTree(tree)
     expect(companies[0]!.siteGroup.map((g) => g.num)).toEqual([0, 3])
-    expect(companies[0]!.siteGroup[1]!.siteList[0]).toEqual({
-      siteId: 1,
-      siteName: '站1',
-      alarmLevel: 30,
-      collected: true,
-      lng: 120.1,
-      companyId: 1,
-      companyName: '甲公司',
-      groupId: 12,
-      groupName: '组12',
-    })
-    // the sites are the reply's own records, enriched where they stand
+    // the sites are the reply's own records, not copies
     expect(companies[0]!.siteGroup[1]!.siteList[0]).toBe(tree[0]!.siteGroup[1]!.siteList[0])
+    expect(JSON.stringify(tree)).toBe(before)
   })
 
-  it('gathers the sites in alarm and the favourites in walk order; a site may be in both', () => {
+  it('gathers the sites in alarm and the favourites in walk order, with their parents; a site may be in both', () => {
     const { alarmSites, collectedSites } = walkSiteTree(tree)
     expect(alarmSites.map((s) => s.siteId)).toEqual([1, 2, 5])
-    expect(collectedSites.map((s) => [s.siteId, s.companyName, s.groupName])).toEqual([
-      [1, '甲公司', '组12'],
-      [4, '乙公司', '组21'],
+    // only true marks a favourite
+    expect(collectedSites.map((s) => [s.siteId, s.companyId, s.companyName, s.groupId, s.groupName])).toEqual([
+      [1, 1, '甲公司', 12, '组12'],
+      [4, 2, '乙公司', 21, '组21'],
     ])
+    expect(collectedSites[0]).toEqual({ siteId: 1, siteName: '站1', alarmLevel: 30, collected: true, lng: 120.1, companyId: 1, companyName: '甲公司', groupId: 12, groupName: '组12' })
+    expect(alarmSites[0]).toBe(collectedSites[0])
+  })
+
+  it("gives a site its group's and company's ids and names over its own", () => {
+    const [company] = walkSiteTree(tree).companies
+    const west = company!.siteGroup[1]!
+    expect(withParents({ ...site(3), companyId: 9, groupName: 'old' }, company!, west)).toEqual({ ...site(3), companyId: 1, companyName: '甲公司', groupId: 12, groupName: '组12' })
   })
 
   it.each<[string, unknown, number]>([
@@ -88,10 +88,10 @@ describe('sections', () => {
   })
 
   it.each<[unknown, string | undefined]>([
-    [30, '#f53b3b'],
-    ['30', '#f53b3b'],
-    [20, '#ef8d00'],
-    [10, '#ef8d00'],
+    [30, 'var(--tl-red)'],
+    ['30', 'var(--tl-red)'],
+    [20, 'var(--tl-alarm-orange)'],
+    [10, 'var(--tl-alarm-orange)'],
     [undefined, undefined],
   ])('colours an alarm site of level %j', (level, color) => {
     expect(alarmSiteColor(level)).toBe(color)
@@ -135,6 +135,7 @@ describe('search', () => {
     ['an empty search reply', [], '周', 'nothingFound'],
     ['a search reply that is no list', null, '周', 'nothingFound'],
     ['an empty whole tree', [], '', 'keep'],
+    ['a whole tree that is no list', null, '', 'keep'],
   ])('%s: %s', (_name, reply, siteName, effect) => {
     expect(replyEffect(walkSiteTree(reply), siteName)).toBe(effect)
   })

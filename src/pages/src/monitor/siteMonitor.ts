@@ -1,7 +1,7 @@
 import type { CompanySites, EnrichedSiteRecord, Id, SiteGroup, SiteRecord } from './types'
 
 export interface TreeWalk {
-  /** the tree with every group's `num` and every site's parent fields set */
+  /** the tree with every group's `num`; its sites are the reply's own records, as they came */
   companies: CompanySites[]
   alarmSites: EnrichedSiteRecord[]
   collectedSites: EnrichedSiteRecord[]
@@ -19,34 +19,37 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 /** the records of a reply's list; anything else in it, or a reply that is no list, gives nothing */
 export const recordsOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 
+/** a site with the ids and names of its company and group, as the site screens take it */
+export function withParents(site: SiteRecord, company: CompanySites, group: SiteGroup): EnrichedSiteRecord {
+  return { ...site, companyId: company.companyId, companyName: company.companyName, groupId: group.groupId, groupName: group.groupName }
+}
+
 /**
- * Walk the site tree in the order received (company, group, site): count each group's sites, give
- * each site the ids and names of its company and group, and gather the sites in alarm and the
- * favourites in walk order (a site may be in both). Entries that are not records are left out,
- * so one malformed branch does not blank the screen. The sites are the reply's own records and are
- * given their parent fields in place: a tree of thousands is not copied.
+ * Walk the site tree in the order received (company, group, site): count each group's sites and gather
+ * the sites in alarm and the favourites in walk order (a site may be in both), each with its parents.
+ * Entries that are not records are left out, so one malformed branch does not blank the screen. The reply
+ * itself is not changed, so it can be kept on the phone as it came, and a tree of thousands is not copied:
+ * a site of a group gets its parents when it is opened.
  */
 export function walkSiteTree(tree: unknown): TreeWalk {
   const alarmSites: EnrichedSiteRecord[] = []
   const collectedSites: EnrichedSiteRecord[] = []
-  const companies = recordsOf(tree).map((company): CompanySites => {
-    const companyId = company.companyId as Id
-    const companyName = company.companyName as string
-    const siteGroup = recordsOf(company.siteGroup).map((group): SiteGroup => {
-      const groupId = group.groupId as Id
-      const groupName = group.groupName as string
-      const siteList = recordsOf<EnrichedSiteRecord>(group.siteList)
-      for (const record of siteList) {
-        record.companyId = companyId
-        record.companyName = companyName
-        record.groupId = groupId
-        record.groupName = groupName
-        if (isAlarmLevel(record.alarmLevel)) alarmSites.push(record)
-        if (record.collected === true) collectedSites.push(record)
+  const companies = recordsOf(tree).map((record): CompanySites => {
+    const company = record as CompanySites
+    const siteGroup = recordsOf(company.siteGroup).map((g): SiteGroup => {
+      const siteList = recordsOf<SiteRecord>(g.siteList)
+      const group = { ...(g as SiteGroup), siteList, num: siteList.length }
+      for (const site of siteList) {
+        const alarm = isAlarmLevel(site.alarmLevel)
+        const collected = site.collected === true
+        if (!alarm && !collected) continue
+        const enriched = withParents(site, company, group)
+        if (alarm) alarmSites.push(enriched)
+        if (collected) collectedSites.push(enriched)
       }
-      return { ...(group as SiteGroup), siteList, num: siteList.length }
+      return group
     })
-    return { ...(company as CompanySites), siteGroup }
+    return { ...company, siteGroup }
   })
   return { companies, alarmSites, collectedSites }
 }
@@ -81,8 +84,8 @@ export function chooseGroup(groups: readonly SiteGroup[]): GroupChoice {
 
 /** name colour of a site in the alarm section: red for the severe level, amber for the others */
 export function alarmSiteColor(level: unknown): string | undefined {
-  if (String(level) === '30') return '#f53b3b'
-  return isAlarmLevel(level) ? '#ef8d00' : undefined
+  if (String(level) === '30') return 'var(--tl-red)'
+  return isAlarmLevel(level) ? 'var(--tl-alarm-orange)' : undefined
 }
 
 /** cut a list into rows of `size`, for the three-to-a-row boxes */

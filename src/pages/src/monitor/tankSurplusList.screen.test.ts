@@ -43,7 +43,7 @@ describe('tank storage list', () => {
   it('asks for every page with one page size and shows each tank\'s level and time left', async () => {
     expect(shownList(screen())).toEqual(['# 甲公司（2）', '站1 / 5000Kg | 1号罐 / 60.5% | 2天H', '站2 / 5000Kg | 2号罐 / 30% | 0H'])
     const levels = screen().findAll('[data-test="level"]').map((l) => l.attributes('style'))
-    expect(levels).toEqual([undefined, 'color: #f53b3b;'])
+    expect(levels).toEqual([undefined, 'color: var(--tl-red);'])
     await reachBottom(screen())
     await reachTop(screen())
     const filter = { companyIds: [], keyword: '', state: '', liquidLevelT: '', order: [] }

@@ -55,5 +55,5 @@ export function rtuDetailOf(result: unknown): RtuDetailRecord {
 
 /** the status badge: green "启用" for state 10, red "未启用" for anything else (also before the detail arrives) */
 export function rtuBadge(rtuState: unknown): { text: string; color: string } {
-  return Number(rtuState) === 10 ? { text: '启用', color: '#67c23a' } : { text: '未启用', color: '#f56c6c' }
+  return Number(rtuState) === 10 ? { text: '启用', color: 'var(--tl-green)' } : { text: '未启用', color: 'var(--tl-danger)' }
 }

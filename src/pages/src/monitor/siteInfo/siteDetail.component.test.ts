@@ -78,10 +78,10 @@ describe('site detail', () => {
 
     expect(screen().find('[data-test="company-line"]').text()).toBe('甲公司 - 东区组')
     expect(screen().find('.use-gas').text()).toBe('未用气')
-    expect(screen().find('.use-gas').attributes('style')).toContain('color: #1aad19')
+    expect(screen().find('.use-gas').attributes('style')).toContain('color: var(--tl-running)')
     expect(screen().findAll('[data-test="rtu"] .app-icon').map((i) => i.attributes('style'))).toEqual([
-      expect.stringContaining('color: #1aad19'),
-      expect.stringContaining('color: #bbbbbc'),
+      expect.stringContaining('color: var(--tl-running)'),
+      expect.stringContaining('color: var(--tl-grey-off)'),
     ])
     expect(screen().findAll('[data-test="param-type"]').map((t) => t.text())).toEqual(['压力', '液位'])
     expect(screen().find('[data-test="all-types"]').classes()).toContain('chosen')
@@ -123,7 +123,7 @@ describe('site detail', () => {
     expect(screen().findAll('[data-test="rtu"]')).toHaveLength(0)
     expect(['location', 'curve', 'star', 'alarms'].map((t) => screen().find(`[data-test="${t}"]`).exists())).toEqual([true, true, true, true])
     expect(screen().find('.use-gas').text()).toBe('未知')
-    expect(screen().find('.site-state').attributes('style')).toContain('color: #bbbbbc')
+    expect(screen().find('.site-state').attributes('style')).toContain('color: var(--tl-grey-off)')
   })
 
   it('loads the live values again for a chosen type, and for all types', async () => {
@@ -268,5 +268,100 @@ describe('site detail leads on', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(app.wrapper.find('.van-notify').attributes('style')).toContain('display: none')
+  })
+})
+
+describe('site detail with the last replies kept', () => {
+  const line = () => screen().find('[data-test="offline-line"]')
+  const useGas = () => screen().find('.use-gas').text()
+  const typeNames = () => screen().findAll('[data-test="param-type"]').map((t) => t.text())
+  const values = () => screen().findAll('[data-test="param"] .param-value').map((v) => v.text())
+  const star = () => screen().find('[data-test="star"] .app-icon').attributes('data-glyph')
+  const reopen = async (siteData?: string) => {
+    app.wrapper.unmount()
+    app = await openApp(url(siteData))
+  }
+  // the same site a little later: another gas state, one type, another pressure
+  const later = {
+    detail: ok({ result: { ...detail, useGasState: 0 } }),
+    types: ok({ result: { deviceParamType: [types[0]] } }),
+    devices: ok({ result: { deviceData: [{ ...deviceData[0], deviceList: [{ ...deviceData[0]!.deviceList[0], deviceParamInfo: [{ deviceParamId: 2, paramTypeId: 1, deviceParamName: '压力', deviceParamValue: 0.5, deviceParamUnit: 'MPa' }] }] }] } }),
+  }
+  const answer = (replies: { detail: Parameters<FakeServer['on']>[2]; types: Parameters<FakeServer['on']>[2]; devices: Parameters<FakeServer['on']>[2] }) =>
+    server
+      .on('POST', api.statistics.siteDetail, replies.detail)
+      .on('POST', api.statistics.siteClazz, replies.types)
+      .on('POST', api.statistics.siteClazzDeviceInfo, replies.devices)
+  const shownAt905 = ['未用气', ['压力', '液位'], ['61%', '0.4MPa', '开', '--']]
+
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date(2021, 1, 18, 9, 5), toFake: ['Date'] })
+  })
+
+  it('shows the detail, the types and the values of the last visit at once, then the replies', async () => {
+    await open()
+    const held3 = { detail: held(later.detail), types: held(later.types), devices: held(later.devices) }
+    answer({ detail: held3.detail.handler, types: held3.types.handler, devices: held3.devices.handler })
+    await reopen()
+    expect([useGas(), typeNames(), values()]).toEqual(shownAt905)
+    Object.values(held3).forEach((h) => h.release())
+    await settle()
+    expect([useGas(), typeNames(), values()]).toEqual(['未知', ['压力'], ['0.5MPa']])
+    expect(line().exists()).toBe(false)
+  })
+
+  it('keeps them with the offline line when no reply comes, and the server back takes the line away', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open()
+    vi.setSystemTime(new Date(2021, 1, 18, 9, 40))
+    answer({ detail: noReply, types: noReply, devices: noReply })
+    await reopen()
+    expect([useGas(), typeNames(), values()]).toEqual(shownAt905)
+    expect(line().text()).toBe('离线数据，更新于 02-18 09:05')
+    expect(p.modals()).toEqual([])
+    expect(loadingCalls()).toEqual(['loading', 'hideLoading', 'loading', 'hideLoading'])
+
+    // a type never asked for has nothing kept: the values shown stay, and so does the line
+    await click('[data-test="param-type"]', 1)
+    expect(values()).toEqual(shownAt905[2])
+    expect(line().exists()).toBe(true)
+
+    answer(later)
+    await reopen()
+    expect([useGas(), typeNames(), values()]).toEqual(['未知', ['压力'], ['0.5MPa']])
+    expect(line().exists()).toBe(false)
+  })
+
+  it('shows no offline line for refused replies, only the server\'s text', async () => {
+    await open()
+    const refused = ok({ code: 500, msg: '查询失败' })
+    answer({ detail: refused, types: refused, devices: refused })
+    await reopen()
+    expect([useGas(), typeNames(), values()]).toEqual(shownAt905)
+    expect(line().exists()).toBe(false)
+    expect(p.modals().map((m) => m.content)).toEqual(['查询失败', '查询失败', '查询失败'])
+  })
+
+  it('keeps each site\'s replies apart: another site opened without a network shows nothing of this one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open()
+    answer({ detail: noReply, types: noReply, devices: noReply })
+    await reopen(JSON.stringify({ ...input, siteId: 9, siteName: '西区门站' }))
+    expect(typeNames()).toEqual([])
+    expect(screen().findAll('[data-test="rtu"]')).toHaveLength(0)
+    expect(screen().find('.empty').text()).toBe('暂无数据！')
+    expect(line().exists()).toBe(false)
+  })
+
+  it('opens without a network with the star as the last accepted tap left it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await open()
+    await click('[data-test="star"]')
+    expect(star()).toBe('iconstar-blue')
+    answer({ detail: noReply, types: noReply, devices: noReply })
+    await reopen()
+    expect(star()).toBe('iconstar-blue')
+    // the values are still those of the detail's reply, and say so
+    expect(line().text()).toBe('离线数据，更新于 02-18 09:05')
   })
 })

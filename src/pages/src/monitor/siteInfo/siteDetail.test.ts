@@ -4,12 +4,12 @@ import { coordinateOf, positionOf } from './mapCompent'
 
 describe('use-gas state', () => {
   it.each<[unknown, string, string]>([
-    [0, '未知', '#bbbbbc'],
-    [10, '未用气', '#1aad19'],
-    [20, '用气中', '#1aad19'],
-    [undefined, '用气中', '#1aad19'],
-    [null, '用气中', '#1aad19'],
-    ['10', '未用气', '#1aad19'],
+    [0, '未知', 'var(--tl-grey-off)'],
+    [10, '未用气', 'var(--tl-running)'],
+    [20, '用气中', 'var(--tl-running)'],
+    [undefined, '用气中', 'var(--tl-running)'],
+    [null, '用气中', 'var(--tl-running)'],
+    ['10', '未用气', 'var(--tl-running)'],
   ])('%j reads %s in %s', (state, text, color) => {
     expect(useGasText(state)).toBe(text)
     expect(useGasColor(state)).toBe(color)

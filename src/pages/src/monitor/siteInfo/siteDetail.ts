@@ -62,8 +62,8 @@ export function isSiteParameter(v: object): boolean {
   return (typeof id === 'number' || typeof id === 'string') && id !== ''
 }
 
-export const GREEN = '#1aad19'
-export const GREY = '#bbbbbc'
+export const GREEN = 'var(--tl-running)'
+export const GREY = 'var(--tl-grey-off)'
 export const TANK_CLASS = 7
 
 const is = (v: unknown, n: number): boolean => v === n || v === String(n)
@@ -90,7 +90,7 @@ export function rtuColor(rtuState: unknown): string {
 
 export type TankBand = 'green' | 'yellow' | 'red'
 
-export const TANK_COLORS: Readonly<Record<TankBand, string>> = { green: '#1aad19', yellow: '#f5a623', red: '#f53b3b' }
+export const TANK_COLORS: Readonly<Record<TankBand, string>> = { green: GREEN, yellow: 'var(--tl-yellow)', red: 'var(--tl-red)' }
 
 /** above 60 green, below 30 red, 30 to 60 yellow */
 export function tankBand(tankPer: unknown): TankBand {

@@ -1,0 +1,68 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+
+// Every screen paints with the colour tokens, so the phone's dark setting reaches it. A misspelt token paints
+// nothing (a text falls back to its parent's colour, a fill disappears), and a colour written into a style block
+// stays light in the dark: both are caught here, not on a phone.
+// (Read from disk: the test run hands style sheets over empty.)
+const src = resolve(process.cwd(), 'src')
+const theme = readFileSync(`${src}/common/theme.css`, 'utf8')
+const sources: Record<string, string> = Object.fromEntries(
+  readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('theme.css'))
+    .map((f) => [f, readFileSync(`${src}/${f}`, 'utf8')]),
+)
+
+/** the colours a style block may still name, with the reason */
+const KEPT: readonly { file: string; colour: string; why: string }[] = [
+  { file: 'App.vue', colour: '#707173', why: "Vant's grey darkened for light, as it was" },
+  { file: 'App.vue', colour: '#c4373d', why: "the fill of Vant's red buttons and notices in dark, under a white text" },
+  { file: 'App.vue', colour: '#9c5b14', why: "the fill of Vant's warning notice in dark" },
+  { file: 'App.vue', colour: '#2e7d32', why: "the fill of Vant's success notice in dark" },
+  { file: 'ModuleTitle.vue', colour: '#8a939b', why: 'the given light grey, a token in dark' },
+  { file: 'StateTag.vue', colour: '#639069', why: 'the given light green, a token in dark' },
+  { file: 'StateTag.vue', colour: '#aaa', why: 'the given light grey, a token in dark' },
+  { file: 'photograph.vue', colour: '#fff', why: 'the mark on a dark veil over the picture in both schemes' },
+  { file: 'carDetail.vue', colour: '#13a5ea', why: 'the brand blue of the readouts, the same in both schemes' },
+  { file: 'trajectoryPlayback.vue', colour: '#fff', why: 'the tip sits on a dark veil over the map in both schemes' },
+]
+
+const namesIn = (block: string) => new Set([...block.matchAll(/(--tl-[a-z0-9-]+)\s*:/g)].map((m) => m[1]!))
+const darkStart = theme.indexOf('@media (prefers-color-scheme: dark)')
+const light = namesIn(theme.slice(0, darkStart))
+const dark = namesIn(theme.slice(darkStart))
+
+const uses = Object.entries(sources).flatMap(([file, text]) => [...text.matchAll(/var\((--tl-[a-z0-9-]+)/g)].map((m) => ({ file, name: m[1]! })))
+
+/** the style sheets of a file (a .vue file's <style> blocks, a .css file whole), without comments and Vant fallbacks */
+const styleOf = (file: string, text: string) =>
+  (file.endsWith('.css') ? text : [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!).join('\n'))
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/var\(--van-[a-z0-9-]+,[^)]*\)/g, '')
+
+describe('colour tokens', () => {
+  it('reads the token sheet and the screens', () => {
+    expect(darkStart).toBeGreaterThan(0)
+    expect(Object.keys(sources)).toEqual(expect.arrayContaining(['App.vue', 'navigation/PageFrame.vue', 'pages/src/monitor/GroupedList.vue']))
+    expect(uses.length).toBeGreaterThan(0)
+  })
+
+  it('gives every token in both schemes', () => {
+    expect([...light].filter((name) => !dark.has(name))).toEqual([])
+    expect([...dark].filter((name) => !light.has(name))).toEqual([])
+  })
+
+  it('names only tokens the sheet gives', () => {
+    expect(uses.filter((u) => !light.has(u.name))).toEqual([])
+  })
+
+  it('writes no colour of its own into a style block', () => {
+    const written = Object.entries(sources).flatMap(([file, text]) =>
+      [...styleOf(file, text).matchAll(/#[0-9a-f]{3,8}\b/gi)]
+        .map((m) => ({ file: file.split('/').pop()!, colour: m[0].toLowerCase() }))
+        .filter((c) => !KEPT.some((k) => k.file === c.file && k.colour === c.colour)),
+    )
+    expect(written).toEqual([])
+  })
+})
