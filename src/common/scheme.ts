@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 
-// The phone's light or dark setting. The app's own colours (theme.css) follow it by their media query; Vant's
+// The phone's light or dark setting. The app's own colours follow it by the media of their dark sheet; Vant's
 // dark variables hang on a class of the root element, and the charts and the map ask for their style here.
 
 export type ColorScheme = 'light' | 'dark'

@@ -8,18 +8,16 @@ import { describe, expect, it } from 'vitest'
 // (Read from disk: the test run hands style sheets over empty.)
 const src = resolve(process.cwd(), 'src')
 const theme = readFileSync(`${src}/common/theme.css`, 'utf8')
+const themeDark = readFileSync(`${src}/common/theme-dark.css`, 'utf8')
 const sources: Record<string, string> = Object.fromEntries(
   readdirSync(src, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('theme.css'))
+    .filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts') && !/theme(-dark)?\.css$/.test(f))
     .map((f) => [f, readFileSync(`${src}/${f}`, 'utf8')]),
 )
 
 /** the colours a style block may still name, with the reason */
 const KEPT: readonly { file: string; colour: string; why: string }[] = [
   { file: 'App.vue', colour: '#707173', why: "Vant's grey darkened for light, as it was" },
-  { file: 'App.vue', colour: '#c4373d', why: "the fill of Vant's red buttons and notices in dark, under a white text" },
-  { file: 'App.vue', colour: '#9c5b14', why: "the fill of Vant's warning notice in dark" },
-  { file: 'App.vue', colour: '#2e7d32', why: "the fill of Vant's success notice in dark" },
   { file: 'ModuleTitle.vue', colour: '#8a939b', why: 'the given light grey, a token in dark' },
   { file: 'StateTag.vue', colour: '#639069', why: 'the given light green, a token in dark' },
   { file: 'StateTag.vue', colour: '#aaa', why: 'the given light grey, a token in dark' },
@@ -29,9 +27,8 @@ const KEPT: readonly { file: string; colour: string; why: string }[] = [
 ]
 
 const namesIn = (block: string) => new Set([...block.matchAll(/(--tl-[a-z0-9-]+)\s*:/g)].map((m) => m[1]!))
-const darkStart = theme.indexOf('@media (prefers-color-scheme: dark)')
-const light = namesIn(theme.slice(0, darkStart))
-const dark = namesIn(theme.slice(darkStart))
+const light = namesIn(theme)
+const dark = namesIn(themeDark)
 
 const uses = Object.entries(sources).flatMap(([file, text]) => [...text.matchAll(/var\((--tl-[a-z0-9-]+)/g)].map((m) => ({ file, name: m[1]! })))
 
@@ -43,7 +40,7 @@ const styleOf = (file: string, text: string) =>
 
 describe('colour tokens', () => {
   it('reads the token sheet and the screens', () => {
-    expect(darkStart).toBeGreaterThan(0)
+    expect(light.has('--tl-text') && dark.has('--tl-text')).toBe(true)
     expect(Object.keys(sources)).toEqual(expect.arrayContaining(['App.vue', 'navigation/PageFrame.vue', 'pages/src/monitor/GroupedList.vue']))
     expect(uses.length).toBeGreaterThan(0)
   })
