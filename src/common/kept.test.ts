@@ -121,6 +121,33 @@ describe('a look-up with memory', () => {
     expect(keptReply(KEY)?.body.result).toEqual({ avgPrice: 1 })
   })
 
+  it('neither applies nor keeps a good body the screen does not show, latest or not', async () => {
+    keepReply(KEY, keptBody, EARLIER)
+    const empty = { ...QUERY, companyId: '5' }
+    server.on('POST', PATH, (req) => ((req.json() as { companyId: string }).companyId === '5' ? ok({ result: {} }) : ok({ result: { avgPrice: 4350 } })))
+    const shows = (body: ServerResponse) => 'avgPrice' in (body.result as object)
+    const k = useKept()
+    expect(await k.fetch(PATH, QUERY, 'post', apply, shows)).toEqual(freshBody)
+    const emptyLatest = await k.fetch(PATH, empty, 'post', apply, shows)
+    expect(emptyLatest?.result).toEqual({})
+    expect(applied.map(prices)).toEqual([4300, 4350])
+    expect(keptReply(queryKey(PATH, empty, 'post'))).toBeNull()
+    expect(k.offlineSince.value).toBeNull()
+  })
+
+  it('hands a large reply over as stored, and writes the next one once it is painted', async () => {
+    vi.useFakeTimers({ now: NOW })
+    keepReply(KEY, keptBody, EARLIER)
+    const k = useKept({ large: true })
+    const asked = k.fetch(PATH, QUERY, 'post', apply)
+    expect(applied[0]).toBe(keptReply(KEY, true)!.body)
+    await asked
+    expect(applied).toHaveLength(2)
+    expect(keptReply(KEY)?.body).toEqual(keptBody)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(keptReply(KEY)).toEqual({ at: NOW, body: freshBody })
+  })
+
   it('keeps one reply under a fixed key whatever the query, and shows it once', async () => {
     keepReply('home price', keptBody, EARLIER)
     const k = useKept('home price')

@@ -22,10 +22,14 @@ function entries(): KeptEntry[] {
   return memo.list
 }
 
-/** the last good reply kept under `key`, as a copy of its own (a screen may enrich what it shows), or null */
-export function keptReply<T = unknown>(key: string): KeptReply<T> | null {
+/**
+ * The last good reply kept under `key`, or null: a copy of its own (a screen may enrich what it shows), or with
+ * `asStored` the stored body itself, for a large reply that screens only read.
+ */
+export function keptReply<T = unknown>(key: string, asStored = false): KeptReply<T> | null {
   const e = entries().find((x) => x[0] === key && typeof x[2] === 'object' && x[2] !== null)
-  return e ? { at: e[1], body: JSON.parse(JSON.stringify(e[2])) } : null
+  if (!e) return null
+  return { at: e[1], body: (asStored ? e[2] : JSON.parse(JSON.stringify(e[2]))) as ServerResponse<T> }
 }
 
 export function keepReply(key: string, body: ServerResponse, at = Date.now()): void {
@@ -43,17 +47,34 @@ export interface Kept<T> {
   /**
    * okBody with memory: `apply` gets the query's kept body at once (unless that query is on screen already),
    * then the server's good body, which is kept in its place. Only the latest request's outcome counts; a
-   * refused reply is shown by the server client as ever and changes nothing. Resolves with the server's body.
+   * refused reply is shown by the server client as ever and changes nothing. `shows` tells a good body the
+   * screen does not show (an empty list where the screen keeps what it shows): it is neither applied nor kept,
+   * so the phone keeps what the screen shows. Resolves with the server's body.
    */
-  fetch(path: string, data: unknown, method: Method, apply: (body: ServerResponse<T>) => void): Promise<ServerResponse<T> | null>
+  fetch(
+    path: string,
+    data: unknown,
+    method: Method,
+    apply: (body: ServerResponse<T>) => void,
+    shows?: (body: ServerResponse<T>) => boolean,
+  ): Promise<ServerResponse<T> | null>
   /** `apply` gets the kept body of `key` (the fixed key unless given) at once, asking nothing; true when it did */
   show(apply: (body: ServerResponse<T>) => void, key?: string): boolean
   /** the screen is left: replies on their way are no longer applied */
   drop(): void
 }
 
-/** One look-up of a screen. A fixed `key` keeps one reply whatever the query (the home card's price of the day). */
-export function useKept<T = unknown>(key?: string): Kept<T> {
+export interface KeptOptions {
+  /** a fixed key keeps one reply whatever the query (the home card's price of the day) */
+  key?: string
+  /** a large reply the screen only reads: the kept body is handed over without a copy, and a new one is written to
+   *  the phone once the screen has painted it (writing thousands of records takes longer than showing them) */
+  large?: boolean
+}
+
+/** One look-up of a screen. */
+export function useKept<T = unknown>(o: KeptOptions | string = {}): Kept<T> {
+  const { key, large = false } = typeof o === 'string' ? { key: o } : o
   const kept = shallowRef<KeptReply<T> | null>(null)
   const offlineSince: Since = ref(null)
   const turn = latestReply()
@@ -68,7 +89,7 @@ export function useKept<T = unknown>(key?: string): Kept<T> {
   }
 
   function show(apply: (body: ServerResponse<T>) => void, k = key) {
-    const old = k === undefined || k === shownKey ? null : keptReply<T>(k)
+    const old = k === undefined || k === shownKey ? null : keptReply<T>(k, large)
     if (old) {
       kept.value = old
       shownKey = k
@@ -78,7 +99,7 @@ export function useKept<T = unknown>(key?: string): Kept<T> {
     return !!old
   }
 
-  async function fetch(path: string, data: unknown, method: Method, apply: (body: ServerResponse<T>) => void) {
+  async function fetch(path: string, data: unknown, method: Method, apply: (body: ServerResponse<T>) => void, shows?: (body: ServerResponse<T>) => boolean) {
     const k = key ?? queryKey(path, data, method)
     const isLatest = turn.begin()
     // a reply that comes in after a logout (or another login) is not kept for the next one
@@ -91,14 +112,22 @@ export function useKept<T = unknown>(key?: string): Kept<T> {
       noReply(err)
     }
     const body = reply?.body.code === 200 ? reply.body : null
-    if (body && reply!.statusCode === 200 && keepable(path) && store.getText('token') === login) keepReply(k, body)
+    const good = body && (shows?.(body) ?? true) ? body : null
+    if (good && reply!.statusCode === 200 && keepable(path)) {
+      const at = Date.now()
+      const keep = () => {
+        if (store.getText('token') === login) keepReply(k, good, at)
+      }
+      if (large) afterPaint(keep)
+      else keep()
+    }
     if (!isLatest()) return null
     offlineSince.value = reply ? null : shownAt
-    if (body) {
+    if (good) {
       kept.value = null
       shownKey = k
       shownAt = Date.now()
-      apply(body)
+      apply(good)
     }
     return body
   }
