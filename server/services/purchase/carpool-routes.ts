@@ -7,7 +7,7 @@ import { partnerRepo, type PartnerRepo } from '../base/partners/repository'
 import type { Scope } from '../base/partners/scope'
 import { PLAN_DELETE, PLAN_EDIT, PLAN_NEW, PLAN_SUBMIT, PLANS, CONFIRM_FORM, PURCHASE_ANY, TRADE } from './access'
 import { amountOf, clockOf, TRUCK_LIMIT_MILLI } from './amounts'
-import { conflict, dayRange, done, notFound, OK, pageOf, pageRecord, requireCode, whoIs } from './common'
+import { conflict, done, notFound, OK, pageOf, pageRecord, planListFilter, requireCode, whoIs, type PlanListBody } from './common'
 import { BUY_TYPE, DEMAND, DICTIONARIES, PURCHASE } from './dict'
 import { planOrderRepo } from './plan-orders'
 import { carpoolRecord, dayOfInput } from './records'
@@ -51,16 +51,8 @@ export interface NewLineInput {
   arriveTimeStr?: string | null
 }
 
-interface PageBody {
-  customerId?: number[]
-  pretendId?: number[]
-  useGasPlanState?: number[]
+interface PageBody extends PlanListBody {
   buyCarpoolState?: number[]
-  isInvalid?: number[]
-  startTime?: number | null
-  endTime?: number | null
-  currentPage?: number
-  pageSize?: number
 }
 
 export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
@@ -118,14 +110,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const body = request.body
       const paging = pageOf(body)
-      const filter = {
-        customerIds: body.customerId ?? [],
-        siteIds: body.pretendId ?? [],
-        demandStates: body.useGasPlanState ?? [],
-        states: body.buyCarpoolState ?? [],
-        invalid: body.isInvalid ?? [],
-        ...dayRange(body.startTime, body.endTime),
-      }
+      const filter = { ...planListFilter(body), states: body.buyCarpoolState ?? [] }
       const { rows, total } = carpools.page(filter, who(request).scope, paging)
       return { code: 200, msg: OK, result: { list: withLines(rows), page: pageRecord(paging, total) } }
     },

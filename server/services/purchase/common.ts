@@ -61,6 +61,29 @@ export function dayRange(start: number | null | undefined, end: number | null | 
   return { from, to }
 }
 
+/** the filter fields the plan list and the plan order list share */
+export interface PlanListBody {
+  customerId?: number[]
+  pretendId?: number[]
+  useGasPlanState?: number[]
+  isInvalid?: number[]
+  startTime?: number | null
+  endTime?: number | null
+  currentPage?: number
+  pageSize?: number
+}
+
+/** those fields as the repositories' filter: customers, unloading points, demand states, voided, days */
+export function planListFilter(body: PlanListBody) {
+  return {
+    customerIds: body.customerId ?? [],
+    siteIds: body.pretendId ?? [],
+    demandStates: body.useGasPlanState ?? [],
+    invalid: body.isInvalid ?? [],
+    ...dayRange(body.startTime, body.endTime),
+  }
+}
+
 /** a reason as written, the screens' two apostrophes (no reason asked for) read as none */
 export function reasonOf(raw: string | undefined): string | null {
   const text = (raw ?? '').trim().replace(/^'(.*)'$/s, '$1').replace(/^"(.*)"$/s, '$1').trim()

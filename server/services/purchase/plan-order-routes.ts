@@ -9,7 +9,7 @@ import {
   ARRANGE, BASE_STATICS, CHOOSER_PLANS, CONFIRM_FORM, ORDER_EDIT, ORDER_REVOKE, ORDER_SAVE, ORDER_SUBMIT, ORDER_UPDATE, ORDER_VOID,
 } from './access'
 import { isBlank, planPrices, priceOf, tonnes, TRUCK_LIMIT_MILLI, toUnits, yuan } from './amounts'
-import { conflict, dayRange, done, notFound, OK, pageOf, pageRecord, reasonOf, whoIs } from './common'
+import { conflict, done, notFound, OK, pageOf, pageRecord, planListFilter, reasonOf, whoIs, type PlanListBody } from './common'
 import { APPROVE, BUY_TYPE, codesOf, DEMAND, PURCHASE, type DictName } from './dict'
 import { planOrderRepo, type ClauseRow, type OrderTerms, type PlanOrderRow } from './plan-orders'
 import { carpoolRecord, clauseRecord, planOrderRecord, timeText } from './records'
@@ -49,16 +49,8 @@ interface TermsBody {
   remarks?: string | null
 }
 
-interface PageBody {
-  customerId?: number[]
-  pretendId?: number[]
-  useGasPlanState?: number[]
+interface PageBody extends PlanListBody {
   approveState?: number[]
-  isInvalid?: number[]
-  startTime?: number | null
-  endTime?: number | null
-  currentPage?: number
-  pageSize?: number
 }
 
 const CODE_FIELDS: Array<[field: 'buyAmountType' | 'deliveryType' | 'invoiceType', dict: DictName, label: string]> = [
@@ -339,14 +331,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const body = request.body
       const paging = pageOf(body)
-      const filter = {
-        customerIds: body.customerId ?? [],
-        siteIds: body.pretendId ?? [],
-        demandStates: body.useGasPlanState ?? [],
-        approveStates: body.approveState ?? [],
-        invalid: body.isInvalid ?? [],
-        ...dayRange(body.startTime, body.endTime),
-      }
+      const filter = { ...planListFilter(body), approveStates: body.approveState ?? [] }
       const { rows, total } = orders.page(filter, who(request).scope, paging)
       return { code: 200, msg: OK, result: { list: ordersWithLines(rows), page: pageRecord(paging, total) } }
     },
