@@ -50,17 +50,26 @@ export function quantile(values: number[], q: number): number {
   return sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)] ?? NaN
 }
 
-type Call = <K extends 'open' | 'first' | 'next' | 'end' | 'state'>(name: K, arg?: unknown) => Promise<Awaited<ReturnType<AlarmListPage[K]>>>
+type Call = <K extends 'open' | 'first' | 'next' | 'end' | 'state'>(
+  name: K,
+  arg?: unknown,
+) => Promise<Awaited<ReturnType<AlarmListPage[K]>>>
 
 function caller(page: Page): Call {
   return ((name: string, arg?: unknown) =>
-    page.evaluate(([n, a]) => {
-      const bench = window.alarmListBench as unknown as Record<string, (x?: unknown) => unknown>
-      return bench[n as string]!(a)
-    }, [name, arg] as const)) as Call
+    page.evaluate(
+      ([n, a]) => {
+        const bench = window.alarmListBench as unknown as Record<string, (x?: unknown) => unknown>
+        return bench[n as string]!(a)
+      },
+      [name, arg] as const,
+    )) as Call
 }
 
-async function measure(url: string, o: { runs: number; throttle: number; scrollPages: number; pageSize?: number }): Promise<Measured> {
+async function measure(
+  url: string,
+  o: { runs: number; throttle: number; scrollPages: number; pageSize?: number },
+): Promise<Measured> {
   const chrome = await launchChrome()
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
@@ -77,7 +86,13 @@ async function measure(url: string, o: { runs: number; throttle: number; scrollP
         rate = next
       }
       const call = caller(page)
-      const out: Measured = { first: [], scroll: [], state: null as unknown as AlarmListState, pageSize: 0, totalPage: 0 }
+      const out: Measured = {
+        first: [],
+        scroll: [],
+        state: null as unknown as AlarmListState,
+        pageSize: 0,
+        totalPage: 0,
+      }
       for (let run = 0; run <= o.runs; run++) {
         await cpu(1)
         const { pageSize, totalPage } = await call('open', o.pageSize)
@@ -85,7 +100,9 @@ async function measure(url: string, o: { runs: number; throttle: number; scrollP
         out.totalPage = totalPage
         // the first run loads the screen's chunks and warms the code; it is not counted
         const warm = run === 0
-        const timed = warm ? new Set(Array.from({ length: WARM_UP_PAGES }, (_, i) => i + 2)) : spreadPages(totalPage, o.scrollPages)
+        const timed = warm
+          ? new Set(Array.from({ length: WARM_UP_PAGES }, (_, i) => i + 2))
+          : spreadPages(totalPage, o.scrollPages)
         await cpu(o.throttle)
         const first = await call('first')
         if (!warm) out.first.push(first)
@@ -101,7 +118,9 @@ async function measure(url: string, o: { runs: number; throttle: number; scrollP
         await call('end')
         out.state = await call('state')
         if (out.state.lastPage !== totalPage || !out.state.lastShown) {
-          throw new Error(`run ${run} ended at page ${out.state.lastPage} of ${totalPage}${out.state.lastShown ? '' : ', the last alarm not drawn'}`)
+          throw new Error(
+            `run ${run} ended at page ${out.state.lastPage} of ${totalPage}${out.state.lastShown ? '' : ', the last alarm not drawn'}`,
+          )
         }
       }
       await cpu(1)
@@ -124,7 +143,8 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
   const served = await buildAndServe(join(root, 'bench', 'alarmlist', 'vite.config.ts'))
   try {
     const app = await measure(`${served.base}/app.html`, { runs, throttle, scrollPages })
-    if (app.pageSize !== PAGE_SIZE) throw new Error(`the alarm list asked for pages of ${app.pageSize}, the bench expects ${PAGE_SIZE}`)
+    if (app.pageSize !== PAGE_SIZE)
+      throw new Error(`the alarm list asked for pages of ${app.pageSize}, the bench expects ${PAGE_SIZE}`)
     // the floor is handed pages of the size the list asked for
     const floor = await measure(`${served.base}/floor.html`, { runs, throttle, scrollPages, pageSize: app.pageSize })
     const timedPages = spreadPages(app.totalPage, scrollPages).size
@@ -148,24 +168,63 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
     const appQ3 = quantile(appMs, 0.75)
     const data = `${ALARMS.toLocaleString('en-US')} alarms, ${COMPANIES} companies`
     const scrollNote = `${timedPages} of the ${scrolled} scroll pages of ${app.pageSize} timed per run, evenly spread from page 2 to ${app.totalPage} (the others scrolled through at 1× CPU); ${runs} runs; ${throttle}× CPU`
-    const slowest = [...app.scroll].sort((a, b) => b.ms - a.ms).slice(0, 3).map((s) => `page ${s.page} ${s.ms.toFixed(0)} ms`).join(', ')
+    const slowest = [...app.scroll]
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3)
+      .map((s) => `page ${s.page} ${s.ms.toFixed(0)} ms`)
+      .join(', ')
     return [
-      { group, name: `floor: bare windowed list, first page of ${data}`, value: floorFirst, unit: 'ms', verdict: 'info', note: `${listSamples(floor.first)}; ${throttle}× CPU` },
       {
-        group, name: 'alarmList: reply → painted, first page', value: appFirst, unit: 'ms', budget: `≤ ${RATIO} × floor`, floor: floorFirst,
-        verdict: within(appFirst, RATIO * floorFirst, 'max'), note: `${ratio(appFirst, floorFirst)}; ${listSamples(app.first)}; ${throttle}× CPU`,
-      },
-      { group, name: 'floor: scroll page, median', value: floorMedian, unit: 'ms', verdict: 'info', note: `worst quartile ${floorQ3.toFixed(1)} ms; ${scrollNote}` },
-      {
-        group, name: 'alarmList: reply → painted, scroll page, median', value: appMedian, unit: 'ms', budget: `≤ ${RATIO} × floor`, floor: floorMedian,
-        verdict: within(appMedian, RATIO * floorMedian, 'max'), note: `${ratio(appMedian, floorMedian)}; ${scrollNote}`,
+        group,
+        name: `floor: bare windowed list, first page of ${data}`,
+        value: floorFirst,
+        unit: 'ms',
+        verdict: 'info',
+        note: `${listSamples(floor.first)}; ${throttle}× CPU`,
       },
       {
-        group, name: 'alarmList: reply → painted, scroll page, worst quartile', value: appQ3, unit: 'ms', budget: `≤ ${RATIO} × floor`, floor: floorQ3,
-        verdict: within(appQ3, RATIO * floorQ3, 'max'), note: `${ratio(appQ3, floorQ3)} (75th percentile of the timed pages); slowest: ${slowest}`,
+        group,
+        name: 'alarmList: reply → painted, first page',
+        value: appFirst,
+        unit: 'ms',
+        budget: `≤ ${RATIO} × floor`,
+        floor: floorFirst,
+        verdict: within(appFirst, RATIO * floorFirst, 'max'),
+        note: `${ratio(appFirst, floorFirst)}; ${listSamples(app.first)}; ${throttle}× CPU`,
       },
       {
-        group, name: `alarmList: alarm rows in the page, all ${ALARMS.toLocaleString('en-US')} loaded`, value: app.state.rowElements, budget: `≤ ${ROWS_IN_PAGE}`,
+        group,
+        name: 'floor: scroll page, median',
+        value: floorMedian,
+        unit: 'ms',
+        verdict: 'info',
+        note: `worst quartile ${floorQ3.toFixed(1)} ms; ${scrollNote}`,
+      },
+      {
+        group,
+        name: 'alarmList: reply → painted, scroll page, median',
+        value: appMedian,
+        unit: 'ms',
+        budget: `≤ ${RATIO} × floor`,
+        floor: floorMedian,
+        verdict: within(appMedian, RATIO * floorMedian, 'max'),
+        note: `${ratio(appMedian, floorMedian)}; ${scrollNote}`,
+      },
+      {
+        group,
+        name: 'alarmList: reply → painted, scroll page, worst quartile',
+        value: appQ3,
+        unit: 'ms',
+        budget: `≤ ${RATIO} × floor`,
+        floor: floorQ3,
+        verdict: within(appQ3, RATIO * floorQ3, 'max'),
+        note: `${ratio(appQ3, floorQ3)} (75th percentile of the timed pages); slowest: ${slowest}`,
+      },
+      {
+        group,
+        name: `alarmList: alarm rows in the page, all ${ALARMS.toLocaleString('en-US')} loaded`,
+        value: app.state.rowElements,
+        budget: `≤ ${ROWS_IN_PAGE}`,
         verdict: within(app.state.rowElements, ROWS_IN_PAGE, 'max'),
         note: `floor ${floor.state.rowElements}; company headers in the page ${app.state.headerElements}; text under the list "${app.state.loadMoreText}"`,
       },

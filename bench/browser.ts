@@ -8,8 +8,12 @@ import { chromium, type Page } from '@playwright/test'
 export function chromePath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
   const onPath = (process.env.PATH ?? '').split(delimiter).filter(Boolean)
-  const candidates = ['/usr/bin/chromium', ...['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
-    .flatMap((name) => onPath.map((dir) => join(dir, name)))]
+  const candidates = [
+    '/usr/bin/chromium',
+    ...['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'].flatMap((name) =>
+      onPath.map((dir) => join(dir, name)),
+    ),
+  ]
   for (const file of candidates) {
     try {
       accessSync(file, constants.X_OK)
@@ -22,7 +26,14 @@ export function chromePath(): string {
 }
 
 export function chromeFlags(): string[] {
-  const flags = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  const flags = [
+    '--headless',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]
   // Chromium refuses to start as root inside its sandbox
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   return flags
@@ -34,13 +45,21 @@ process.on('exit', () => running.forEach((chrome) => chrome.kill()))
 
 /** A fresh Chromium with an empty profile (removed again on kill), only the flags above. */
 export async function launchChrome(): Promise<LaunchedChrome> {
-  const chrome = await launch({ chromePath: chromePath(), chromeFlags: chromeFlags(), ignoreDefaultFlags: true, logLevel: 'silent' })
+  const chrome = await launch({
+    chromePath: chromePath(),
+    chromeFlags: chromeFlags(),
+    ignoreDefaultFlags: true,
+    logLevel: 'silent',
+  })
   running.add(chrome)
   const kill = chrome.kill
-  return { ...chrome, kill: () => {
-    running.delete(chrome)
-    kill()
-  } }
+  return {
+    ...chrome,
+    kill: () => {
+      running.delete(chrome)
+      kill()
+    },
+  }
 }
 
 /** localStorage items to put on an origin before the page loads */
@@ -57,7 +76,9 @@ export async function seedStorage(port: number, seed: StorageSeed): Promise<void
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
   try {
     const page = await browser.contexts()[0].newPage()
-    await page.route('**/*', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }))
+    await page.route('**/*', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+    )
     await page.goto(seed.origin + '/')
     await page.evaluate((items) => {
       for (const [name, value] of Object.entries(items)) localStorage.setItem(name, value)
@@ -72,7 +93,11 @@ export async function seedStorage(port: number, seed: StorageSeed): Promise<void
  * Opens `url` in a fresh Chromium (seeded first when asked) and returns what `check` says about the loaded page:
  * proof that a measured address shows the intended screen.
  */
-export async function checkPage(url: string, check: (page: Page) => Promise<string>, seed?: StorageSeed): Promise<string> {
+export async function checkPage(
+  url: string,
+  check: (page: Page) => Promise<string>,
+  seed?: StorageSeed,
+): Promise<string> {
   const chrome = await launchChrome()
   try {
     if (seed) await seedStorage(chrome.port, seed)

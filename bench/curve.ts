@@ -39,19 +39,38 @@ export async function curveFigures(opts: CurveOptions = {}): Promise<Figure[]> {
     const app = await timePage<PageState>(`${served.base}/app.html`, 'curveBench', runs, throttle)
     if (!floor.state.canvas) throw new Error('the floor page drew no chart')
     if (!app.state.canvas || app.state.tableRows !== 20) {
-      throw new Error(`the curve screen does not show a chart and a first block of 20 rows (table ${app.state.tableRows}, chart ${app.state.canvas})`)
+      throw new Error(
+        `the curve screen does not show a chart and a first block of 20 rows (table ${app.state.tableRows}, chart ${app.state.canvas})`,
+      )
     }
-    if (opts.details) Object.assign(opts.details, { throttle, floor: floor.samples, app: app.samples, state: app.state })
+    if (opts.details)
+      Object.assign(opts.details, { throttle, floor: floor.samples, app: app.samples, state: app.state })
     const floorMs = median(floor.samples)
     const appMs = median(app.samples)
     return [
-      { group, name: 'floor: bare line chart, 86,400 rows', value: floorMs, unit: 'ms', verdict: 'info', note: `${listSamples(floor.samples)}; ${throttle}× CPU` },
       {
-        group, name: 'paramLineChart: reply → table and chart, 86,400 rows', value: appMs, unit: 'ms', budget: `≤ ${ratioBudget} × floor`, floor: floorMs,
-        verdict: within(appMs, ratioBudget * floorMs, 'max'), note: `${(appMs / floorMs).toFixed(2)} × floor; ${listSamples(app.samples)}; ${throttle}× CPU`,
+        group,
+        name: 'floor: bare line chart, 86,400 rows',
+        value: floorMs,
+        unit: 'ms',
+        verdict: 'info',
+        note: `${listSamples(floor.samples)}; ${throttle}× CPU`,
       },
       {
-        group, name: 'paramLineChart: table rows in the page', value: app.state.renderedRows, budget: `≤ ${ROWS_IN_PAGE}`,
+        group,
+        name: 'paramLineChart: reply → table and chart, 86,400 rows',
+        value: appMs,
+        unit: 'ms',
+        budget: `≤ ${ratioBudget} × floor`,
+        floor: floorMs,
+        verdict: within(appMs, ratioBudget * floorMs, 'max'),
+        note: `${(appMs / floorMs).toFixed(2)} × floor; ${listSamples(app.samples)}; ${throttle}× CPU`,
+      },
+      {
+        group,
+        name: 'paramLineChart: table rows in the page',
+        value: app.state.renderedRows,
+        budget: `≤ ${ROWS_IN_PAGE}`,
         verdict: within(app.state.renderedRows, ROWS_IN_PAGE, 'max'),
       },
     ]

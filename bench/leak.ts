@@ -90,7 +90,11 @@ class ObjectTally {
       this.head += chunk
       const at = this.head.indexOf('"nodes":[')
       if (at < 0) return
-      const meta = (JSON.parse(this.head.slice(0, at).replace(/,\s*$/, '') + '}') as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } } }).snapshot.meta
+      const meta = (
+        JSON.parse(this.head.slice(0, at).replace(/,\s*$/, '') + '}') as {
+          snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+        }
+      ).snapshot.meta
       this.width = meta.node_fields.length
       this.typeAt = meta.node_fields.indexOf('type')
       this.sizeAt = meta.node_fields.indexOf('self_size')
@@ -137,7 +141,13 @@ async function objectBytes(cdp: CDPSession): Promise<number> {
   return tally.bytes
 }
 
-async function cycleScreen(url: string, screen: LeakScreen, cycles: number, base: number, throttle: number): Promise<Cycled> {
+async function cycleScreen(
+  url: string,
+  screen: LeakScreen,
+  cycles: number,
+  base: number,
+  throttle: number,
+): Promise<Cycled> {
   const chrome = await launchChrome()
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
@@ -146,7 +156,8 @@ async function cycleScreen(url: string, screen: LeakScreen, cycles: number, base
       const messages: string[] = []
       page.on('console', (m) => {
         // the browser's own request for a page icon is no word of the app's
-        if ((m.type() === 'warning' || m.type() === 'error') && !m.location().url.endsWith('/favicon.ico')) messages.push(`${m.type()}: ${m.text()}`)
+        if ((m.type() === 'warning' || m.type() === 'error') && !m.location().url.endsWith('/favicon.ico'))
+          messages.push(`${m.type()}: ${m.text()}`)
       })
       page.on('pageerror', (e) => messages.push(`uncaught: ${e.message}`))
       await page.setViewportSize({ width: 390, height: 844 })
@@ -198,9 +209,18 @@ export async function leakFigures(opts: LeakOptions = {}): Promise<Figure[]> {
   try {
     for (const { screen, name, screensPerCycle } of SCREENS) {
       const run = await cycleScreen(`${served.base}/app.html`, screen, cycles, base, throttle)
-      if (opts.details) opts.details[screen] = { throttle, cycles, base, ...run, heaps: run.heaps.map(mb), times: run.times.map(Math.round) }
+      if (opts.details)
+        opts.details[screen] = {
+          throttle,
+          cycles,
+          base,
+          ...run,
+          heaps: run.heaps.map(mb),
+          times: run.times.map(Math.round),
+        }
       const made = screen === 'curve' ? run.last.chartsMade : run.last.mapsMade
-      if (made < cycles) throw new Error(`${name}: ${made} ${screen === 'curve' ? 'charts' : 'maps'} drawn in ${cycles} cycles`)
+      if (made < cycles)
+        throw new Error(`${name}: ${made} ${screen === 'curve' ? 'charts' : 'maps'} drawn in ${cycles} cycles`)
       const { objects } = run
       const baseHeap = run.heaps[base - 1]!
       const lastHeap = run.heaps[cycles - 1]!
@@ -229,7 +249,8 @@ export async function leakFigures(opts: LeakOptions = {}): Promise<Figure[]> {
           note:
             `${(lastHeap / baseHeap).toFixed(3)} × the ${base}th (${kb(lastHeap - baseHeap)}, of which objects ${kb(objects.last - objects.base)}, ` +
             `the rest compiled code); V8's heap in use after a forced collection, after the close of cycle ` +
-            marks.map((c) => `${c}: ${mb(run.heaps[c - 1]!).toFixed(2)}`).join(', ') + ' MB',
+            marks.map((c) => `${c}: ${mb(run.heaps[c - 1]!).toFixed(2)}`).join(', ') +
+            ' MB',
         },
       )
       const alive = run.worst.charts + run.worst.maps

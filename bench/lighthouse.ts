@@ -41,17 +41,22 @@ async function runOnce(target: Target): Promise<Sample> {
     const lhr = result?.lhr
     if (!lhr) throw new Error('Lighthouse returned no result')
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
-    if (target.stays && !lhr.finalDisplayedUrl.includes(target.stays)) throw new Error(`the run ended on ${lhr.finalDisplayedUrl}, not on ${target.stays}`)
+    if (target.stays && !lhr.finalDisplayedUrl.includes(target.stays))
+      throw new Error(`the run ended on ${lhr.finalDisplayedUrl}, not on ${target.stays}`)
     const score = lhr.categories.performance?.score
     const lcp = lhr.audits['largest-contentful-paint']?.numericValue
-    if (typeof score !== 'number' || typeof lcp !== 'number') throw new Error('Lighthouse gave no performance score or LCP')
+    if (typeof score !== 'number' || typeof lcp !== 'number')
+      throw new Error('Lighthouse gave no performance score or LCP')
     return { score: Math.round(score * 100), lcp, warnings: lhr.runWarnings }
   } finally {
     chrome.kill()
   }
 }
 
-export async function measure(target: Target, runs: number): Promise<{ score: number; lcp: number; samples: Sample[] }> {
+export async function measure(
+  target: Target,
+  runs: number,
+): Promise<{ score: number; lcp: number; samples: Sample[] }> {
   const page = await fetch(target.url, { signal: AbortSignal.timeout(15_000) })
   if (!page.ok) throw new Error(`${target.url} answered HTTP ${page.status}: ${(await page.text()).slice(0, 200)}`)
   if (target.check) {
@@ -64,10 +69,16 @@ export async function measure(target: Target, runs: number): Promise<{ score: nu
 }
 
 const seconds = (ms: number) => ms / 1000
-const list = (samples: Sample[]) => `runs: ${samples.map((s) => `${s.score} / ${seconds(s.lcp).toFixed(2)} s`).join(', ')}`
+const list = (samples: Sample[]) =>
+  `runs: ${samples.map((s) => `${s.score} / ${seconds(s.lcp).toFixed(2)} s`).join(', ')}`
 
 /** The floor first (its LCP sets the limit), then each screen; a screen that fails is reported and the rest go on. */
-export async function lighthouseFigures(floor: Target, screens: Target[], runs: number, details: Record<string, unknown>): Promise<Figure[]> {
+export async function lighthouseFigures(
+  floor: Target,
+  screens: Target[],
+  runs: number,
+  details: Record<string, unknown>,
+): Promise<Figure[]> {
   const group = 'lighthouse'
   const base = await measure(floor, runs)
   details.floor = base
@@ -82,16 +93,33 @@ export async function lighthouseFigures(floor: Target, screens: Target[], runs: 
       const warnings = [...new Set(got.samples.flatMap((s) => s.warnings))]
       figures.push(
         {
-          group, name: `${screen.name}: performance score`, value: got.score, budget: '≥ 95', floor: base.score,
-          verdict: within(got.score, 95, 'min'), note: list(got.samples) + (warnings.length ? `; warnings: ${warnings.join(' | ')}` : ''),
+          group,
+          name: `${screen.name}: performance score`,
+          value: got.score,
+          budget: '≥ 95',
+          floor: base.score,
+          verdict: within(got.score, 95, 'min'),
+          note: list(got.samples) + (warnings.length ? `; warnings: ${warnings.join(' | ')}` : ''),
         },
         {
-          group, name: `${screen.name}: LCP`, value: seconds(got.lcp), unit: 's', budget: '≤ 1.2 × floor', floor: seconds(base.lcp),
-          verdict: within(got.lcp, 1.2 * base.lcp, 'max'), note: `${(got.lcp / base.lcp).toFixed(2)} × floor`,
+          group,
+          name: `${screen.name}: LCP`,
+          value: seconds(got.lcp),
+          unit: 's',
+          budget: '≤ 1.2 × floor',
+          floor: seconds(base.lcp),
+          verdict: within(got.lcp, 1.2 * base.lcp, 'max'),
+          note: `${(got.lcp / base.lcp).toFixed(2)} × floor`,
         },
       )
     } catch (error) {
-      figures.push({ group, name: `${screen.name}: performance score`, value: null, verdict: 'error', note: String((error as Error).message ?? error) })
+      figures.push({
+        group,
+        name: `${screen.name}: performance score`,
+        value: null,
+        verdict: 'error',
+        note: String((error as Error).message ?? error),
+      })
     }
   }
   return figures

@@ -42,12 +42,21 @@ const LISTED_PRICES: Target = {
   menuKey: '21-159',
   body: { collection: 0, companyId: '0', dateTime: today() },
 }
-const SITE_TREE: Target = { name: 'siteGroupByCompany', path: '/suhe/iot/site/groupByCompany?siteName=', method: 'GET', menuKey: '21-160' }
+const SITE_TREE: Target = {
+  name: 'siteGroupByCompany',
+  path: '/suhe/iot/site/groupByCompany?siteName=',
+  method: 'GET',
+  menuKey: '21-160',
+}
 
 type Result = Awaited<ReturnType<typeof autocannon>>
 
-
-async function underLoad(baseUrl: string, session: Login, target: Target, details: Record<string, unknown>): Promise<{ result: Result; replyBytes: number }> {
+async function underLoad(
+  baseUrl: string,
+  session: Login,
+  target: Target,
+  details: Record<string, unknown>,
+): Promise<{ result: Result; replyBytes: number }> {
   const request = {
     url: baseUrl + target.path,
     method: target.method,
@@ -57,7 +66,8 @@ async function underLoad(baseUrl: string, session: Login, target: Target, detail
   // one plain call first, so a wrong request shows as its own message rather than as a flood of failures
   const probe = await fetch(request.url, { ...request, signal: AbortSignal.timeout(15_000) })
   const text = await probe.text()
-  if (!probe.ok || !isCode200(text)) throw new Error(`${target.path} answered HTTP ${probe.status}: ${text.slice(0, 200)}`)
+  if (!probe.ok || !isCode200(text))
+    throw new Error(`${target.path} answered HTTP ${probe.status}: ${text.slice(0, 200)}`)
   // a short warm-up, so start-up work of the server (JIT, first queries, a kept reply) is not in the figure
   await autocannon({ ...request, connections: 10, duration: 2 })
   const result = await autocannon({ ...request, connections: 100, duration: 10, verifyBody: isCode200 })
@@ -65,24 +75,46 @@ async function underLoad(baseUrl: string, session: Login, target: Target, detail
   return { result, replyBytes: text.length }
 }
 
-function figures(group: string, name: string, { result, replyBytes }: { result: Result; replyBytes: number }, budget: string, limit: number): Figure[] {
+function figures(
+  group: string,
+  name: string,
+  { result, replyBytes }: { result: Result; replyBytes: number },
+  budget: string,
+  limit: number,
+): Figure[] {
   const bad = result.non2xx + result.errors + result.mismatches
   return [
     {
-      group, name: `${name}: p99 latency, 100 connections`, value: result.latency.p99, unit: 'ms', budget,
+      group,
+      name: `${name}: p99 latency, 100 connections`,
+      value: result.latency.p99,
+      unit: 'ms',
+      budget,
       verdict: within(result.latency.p99, limit, 'max'),
-      note: `p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, max ${result.latency.max} ms; ` +
+      note:
+        `p50 ${result.latency.p50} ms, p90 ${result.latency.p90} ms, max ${result.latency.max} ms; ` +
         `${Math.round(result.requests.average)} req/s, ${result.requests.total} requests, reply ${(replyBytes / 1000).toFixed(1)} kB`,
     },
     {
-      group, name: `${name}: replies not code 200`, value: bad, budget: '0', verdict: bad === 0 ? 'pass' : 'fail',
-      note: `non-2xx ${result.non2xx}, errors ${result.errors} (time-outs ${result.timeouts}), body not code 200 ${result.mismatches}; ` +
-        `HTTP ${Object.entries(result.statusCodeStats).map(([code, s]) => `${code}×${s.count}`).join(', ')}`,
+      group,
+      name: `${name}: replies not code 200`,
+      value: bad,
+      budget: '0',
+      verdict: bad === 0 ? 'pass' : 'fail',
+      note:
+        `non-2xx ${result.non2xx}, errors ${result.errors} (time-outs ${result.timeouts}), body not code 200 ${result.mismatches}; ` +
+        `HTTP ${Object.entries(result.statusCodeStats)
+          .map(([code, s]) => `${code}×${s.count}`)
+          .join(', ')}`,
     },
   ]
 }
 
-export async function loadFigures(baseUrl: string, session: Login, details: Record<string, unknown>): Promise<Figure[]> {
+export async function loadFigures(
+  baseUrl: string,
+  session: Login,
+  details: Record<string, unknown>,
+): Promise<Figure[]> {
   const group = 'load'
   const prices = await underLoad(baseUrl, session, LISTED_PRICES, details)
   const tree = await underLoad(baseUrl, session, SITE_TREE, details)

@@ -41,7 +41,9 @@ async function call(url: string, init: RequestInit): Promise<Envelope> {
   const body = (await response.json().catch(() => ({}))) as Envelope
   if (!response.ok || body.code !== 200) {
     const path = new URL(url).pathname
-    throw new Error(`${path} answered HTTP ${response.status}, code ${body.code}: ${body.msg || body.message || 'no message'}`)
+    throw new Error(
+      `${path} answered HTTP ${response.status}, code ${body.code}: ${body.msg || body.message || 'no message'}`,
+    )
   }
   return body
 }
@@ -65,7 +67,9 @@ export async function login(baseUrl: string): Promise<Login> {
   const token = String(result.access_token ?? '')
   if (!token) throw new Error('the token endpoint answered code 200 without an access_token')
   const accountId = String(result.accountId ?? '')
-  const menuReply = await call(`${baseUrl}/suhe/base/menu/res/tree`, { headers: loginHeaders({ token, accountId }, '') })
+  const menuReply = await call(`${baseUrl}/suhe/base/menu/res/tree`, {
+    headers: loginHeaders({ token, accountId }, ''),
+  })
   const menus = menuReply.data ?? {}
   // a returning user's phone keeps the day's price from its last visit: the home screen paints it at once
   const price = await call(`${baseUrl}/suhe/buy/insideListingPrice/listIphone`, {
@@ -114,7 +118,14 @@ export function seedFor(baseUrl: string, session: Login): StorageSeed {
 export async function homeProblem(page: Page, session: Login): Promise<string> {
   const hash = await page.evaluate(() => location.hash)
   if (!hash.includes(HOME_ROUTE)) return `the page ended on ${hash || 'no route'}, not the home screen`
-  if (await page.locator('input[type=password]').first().isVisible().catch(() => false)) return 'a password field is on screen'
+  if (
+    await page
+      .locator('input[type=password]')
+      .first()
+      .isVisible()
+      .catch(() => false)
+  )
+    return 'a password field is on screen'
   const text = await page.evaluate(() => document.body.innerText)
   const name = session.staffName || '小黑'
   if (!text.includes(name)) return `the home screen does not show the staff name "${name}"`
@@ -123,6 +134,10 @@ export async function homeProblem(page: Page, session: Login): Promise<string> {
 
 /** An empty text when the login screen rendered (its password field is on screen). */
 export async function loginProblem(page: Page): Promise<string> {
-  const visible = await page.locator('input[type=password]').first().isVisible().catch(() => false)
+  const visible = await page
+    .locator('input[type=password]')
+    .first()
+    .isVisible()
+    .catch(() => false)
   return visible ? '' : 'no password field on screen: the login screen did not render'
 }

@@ -13,7 +13,10 @@ export interface Served {
 export async function buildAndServe(configFile: string): Promise<Served> {
   await build({ configFile })
   const port = await freePort()
-  const server: PreviewServer = await preview({ configFile, preview: { host: HOST, port, strictPort: true, open: false } })
+  const server: PreviewServer = await preview({
+    configFile,
+    preview: { host: HOST, port, strictPort: true, open: false },
+  })
   return {
     base: `http://${HOST}:${port}`,
     close: () => new Promise<void>((resolve) => server.httpServer.close(() => resolve())),
@@ -34,16 +37,24 @@ export async function timePage<S>(url: string, global: string, runs: number, thr
       const page = await browser.contexts()[0]!.newPage()
       await page.setViewportSize({ width: 390, height: 844 })
       await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-      await page.waitForFunction((g) => (window as unknown as Record<string, unknown>)[g] !== undefined, global, { timeout: 60_000 })
+      await page.waitForFunction((g) => (window as unknown as Record<string, unknown>)[g] !== undefined, global, {
+        timeout: 60_000,
+      })
       const cdp = await page.context().newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
       const samples: number[] = []
       for (let i = 0; i <= runs; i++) {
-        const ms = await page.evaluate((g) => (window as unknown as Record<string, { run(): Promise<number> }>)[g]!.run(), global)
+        const ms = await page.evaluate(
+          (g) => (window as unknown as Record<string, { run(): Promise<number> }>)[g]!.run(),
+          global,
+        )
         if (i > 0) samples.push(ms)
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      const state = await page.evaluate((g) => (window as unknown as Record<string, { state(): unknown }>)[g]!.state(), global)
+      const state = await page.evaluate(
+        (g) => (window as unknown as Record<string, { state(): unknown }>)[g]!.state(),
+        global,
+      )
       return { samples, state: state as S }
     } finally {
       await browser.close()

@@ -36,9 +36,13 @@ function parseArgs(args: string[]): Options {
       if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of 1 or more')
       options.runs = runs
     } else if (flag === '--only') {
-      const names = value().split(',').map((s) => s.trim()).filter(Boolean)
+      const names = value()
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
       const wrong = names.filter((n) => !(GROUPS as readonly string[]).includes(n))
-      if (!names.length || wrong.length) throw new Error(`--only takes a list of ${GROUPS.join(', ')}${wrong.length ? `, not ${wrong.join(', ')}` : ''}`)
+      if (!names.length || wrong.length)
+        throw new Error(`--only takes a list of ${GROUPS.join(', ')}${wrong.length ? `, not ${wrong.join(', ')}` : ''}`)
       options.only = new Set(names as Group[])
     } else throw new Error(`unknown option ${args[i]} (options: --only ${GROUPS.join(',')}, --runs N, --strict)`)
   }
@@ -52,7 +56,8 @@ const details: Record<string, Record<string, unknown>> = {}
 /** rows for figures not measured: skip when there is nothing to measure yet, error when what is there broke */
 const unmeasured = (group: Group, names: string[], verdict: 'skip' | 'error', why: string): Figure[] =>
   names.map((name) => ({ group, name, value: null, verdict, note: why }))
-const mark = (group: Group, names: string[], verdict: 'skip' | 'error', why: string) => figures.push(...unmeasured(group, names, verdict, why))
+const mark = (group: Group, names: string[], verdict: 'skip' | 'error', why: string) =>
+  figures.push(...unmeasured(group, names, verdict, why))
 const HOME_FIGURES = ['home: performance score', 'home: LCP']
 const SERVER_FIGURES: Record<'lighthouse' | 'load', string[]> = {
   lighthouse: ['login: performance score', 'login: LCP', ...HOME_FIGURES],
@@ -60,13 +65,22 @@ const SERVER_FIGURES: Record<'lighthouse' | 'load', string[]> = {
 }
 
 /** Runs one group; whatever breaks in it becomes an error row and the other groups still run. */
-async function measureGroup(group: Group, fn: (own: Record<string, unknown>) => Promise<Figure[]> | Figure[]): Promise<void> {
+async function measureGroup(
+  group: Group,
+  fn: (own: Record<string, unknown>) => Promise<Figure[]> | Figure[],
+): Promise<void> {
   console.info(`bench: ${group}…`)
   details[group] = {}
   try {
     figures.push(...(await fn(details[group])))
   } catch (error) {
-    figures.push({ group, name: `${group} measures`, value: null, verdict: 'error', note: error instanceof Error ? error.message : String(error) })
+    figures.push({
+      group,
+      name: `${group} measures`,
+      value: null,
+      verdict: 'error',
+      note: error instanceof Error ? error.message : String(error),
+    })
   }
 }
 
@@ -77,17 +91,20 @@ async function main(options: Options): Promise<void> {
     console.info('bench: building the app and the floor…')
     const appDir = await buildApp(root)
     const floorDir = await buildFloor(root)
-    if (wants('size')) await measureGroup('size', (own) => sizeFigures(appDir, floorDir, [LOGIN_ROUTE, HOME_ROUTE], own))
+    if (wants('size'))
+      await measureGroup('size', (own) => sizeFigures(appDir, floorDir, [LOGIN_ROUTE, HOME_ROUTE], own))
     // screens timed on a stubbed server, each against its own floor
     if (wants('sitelist')) await measureGroup('sitelist', () => siteListFigures({ root }))
-    if (wants('alarmlist')) await measureGroup('alarmlist', (own) => alarmListFigures({ root, runs: options.runs, details: own }))
+    if (wants('alarmlist'))
+      await measureGroup('alarmlist', (own) => alarmListFigures({ root, runs: options.runs, details: own }))
     if (wants('curve')) await measureGroup('curve', (own) => curveFigures({ root, details: own }))
     if (wants('leak')) await measureGroup('leak', (own) => leakFigures({ root, details: own }))
 
     const serverGroups = (['lighthouse', 'load'] as const).filter(wants)
     if (!serverGroups.length) return
     if (!existsSync(join(root, 'server', 'main.ts'))) {
-      for (const group of serverGroups) mark(group, SERVER_FIGURES[group], 'skip', 'no demo server yet (server/main.ts is missing)')
+      for (const group of serverGroups)
+        mark(group, SERVER_FIGURES[group], 'skip', 'no demo server yet (server/main.ts is missing)')
       return
     }
     let app: Running
@@ -95,7 +112,8 @@ async function main(options: Options): Promise<void> {
       app = await startDemoServer(root, appDir)
       servers.push(app)
     } catch (error) {
-      for (const group of serverGroups) mark(group, SERVER_FIGURES[group], 'error', `the demo server did not start: ${(error as Error).message}`)
+      for (const group of serverGroups)
+        mark(group, SERVER_FIGURES[group], 'error', `the demo server did not start: ${(error as Error).message}`)
       return
     }
     let session: Login | null = null
@@ -111,10 +129,18 @@ async function main(options: Options): Promise<void> {
         own.chromium = chromePath()
         const floor = await startDemoServer(root, floorDir)
         servers.push(floor)
-        const screens: Target[] = [{ name: 'login', url: screenUrl(app.url, LOGIN_ROUTE), stays: LOGIN_ROUTE, check: loginProblem }]
+        const screens: Target[] = [
+          { name: 'login', url: screenUrl(app.url, LOGIN_ROUTE), stays: LOGIN_ROUTE, check: loginProblem },
+        ]
         if (session) {
           const home = session
-          screens.push({ name: 'home', url: screenUrl(app.url, HOME_ROUTE), stays: HOME_ROUTE, seed: seedFor(app.url, home), check: (page) => homeProblem(page, home) })
+          screens.push({
+            name: 'home',
+            url: screenUrl(app.url, HOME_ROUTE),
+            stays: HOME_ROUTE,
+            seed: seedFor(app.url, home),
+            check: (page) => homeProblem(page, home),
+          })
         }
         const found = await lighthouseFigures({ name: 'floor', url: floor.url + '/' }, screens, options.runs, own)
         return session ? found : [...found, ...unmeasured('lighthouse', HOME_FIGURES, 'error', noSession)]
@@ -139,7 +165,13 @@ try {
 try {
   await main(options)
 } catch (error) {
-  figures.push({ group: 'bench', name: 'build', value: null, verdict: 'error', note: error instanceof Error ? error.message : String(error) })
+  figures.push({
+    group: 'bench',
+    name: 'build',
+    value: null,
+    verdict: 'error',
+    note: error instanceof Error ? error.message : String(error),
+  })
 }
 const file = join(root, 'bench', 'results', 'latest.json')
 writeResults(file, { at: new Date().toISOString(), options: { ...options, only: [...options.only] }, figures, details })

@@ -111,7 +111,11 @@ export async function startDemoServer(root: string, staticDir: string): Promise<
     dataDirs.delete(dataDir)
   }
   try {
-    const server = await startTsService('server/main.ts', { cwd: root, env: { DATA_DIR: dataDir, STATIC_DIR: staticDir }, readyPath: '/' })
+    const server = await startTsService('server/main.ts', {
+      cwd: root,
+      env: { DATA_DIR: dataDir, STATIC_DIR: staticDir },
+      readyPath: '/',
+    })
     return {
       url: server.url,
       close: async () => {

@@ -12,7 +12,9 @@ const LIMIT_MS = 300
 // more site elements than this at once means the columns are not windowed
 const ELEMENTS_IN_PAGE = 200
 
-export async function siteListFigures(opts: { root?: string; runs?: number; throttle?: number } = {}): Promise<Figure[]> {
+export async function siteListFigures(
+  opts: { root?: string; runs?: number; throttle?: number } = {},
+): Promise<Figure[]> {
   const root = opts.root ?? fileURLToPath(new URL('..', import.meta.url))
   const runs = opts.runs ?? 5
   const throttle = opts.throttle ?? 4
@@ -25,7 +27,14 @@ export async function siteListFigures(opts: { root?: string; runs?: number; thro
     const ratioVerdict = within(appMs, RATIO * floorMs, 'max')
     const limitVerdict = within(appMs, LIMIT_MS, 'max')
     return [
-      { group, name: 'floor: bare windowed list, 5,000 sites', value: floorMs, unit: 'ms', verdict: 'info', note: `${listSamples(floor.samples)}; ${throttle}× CPU` },
+      {
+        group,
+        name: 'floor: bare windowed list, 5,000 sites',
+        value: floorMs,
+        unit: 'ms',
+        verdict: 'info',
+        note: `${listSamples(floor.samples)}; ${throttle}× CPU`,
+      },
       {
         group,
         name: 'siteMonitor: reply → painted, 5,000 sites',

@@ -16,7 +16,8 @@ function moduleList(root: string, outDir: string): Plugin {
     apply: 'build',
     generateBundle(_, bundle) {
       for (const out of Object.values(bundle)) {
-        if (out.type === 'chunk') chunks[out.fileName] = out.moduleIds.map((id) => relative(root, id.replace(/^\0/, '')))
+        if (out.type === 'chunk')
+          chunks[out.fileName] = out.moduleIds.map((id) => relative(root, id.replace(/^\0/, '')))
       }
     },
     writeBundle() {
@@ -119,21 +120,33 @@ export function heavyTraces(outDir: string, assets: Asset[]): string[] {
   const traces: string[] = []
   for (const asset of assets.filter((a) => /\.m?js$/.test(a.file))) {
     const bundled = (modules[asset.file] ?? []).filter((id) => HEAVY_MODULE.test(id))
-    if (bundled.length) traces.push(`${asset.file}: bundles ${bundled.slice(0, 3).join(', ')}${bundled.length > 3 ? ` and ${bundled.length - 3} more` : ''}`)
+    if (bundled.length)
+      traces.push(
+        `${asset.file}: bundles ${bundled.slice(0, 3).join(', ')}${bundled.length > 3 ? ` and ${bundled.length - 3} more` : ''}`,
+      )
     const text = readFileSync(join(outDir, asset.file), 'utf8')
     const hit = HEAVY_WORD.exec(text)
-    if (hit) traces.push(`${asset.file}: "…${text.slice(Math.max(0, hit.index - 30), hit.index + hit[0].length + 30).replace(/\s+/g, ' ')}…"`)
+    if (hit)
+      traces.push(
+        `${asset.file}: "…${text.slice(Math.max(0, hit.index - 30), hit.index + hit[0].length + 30).replace(/\s+/g, ' ')}…"`,
+      )
   }
   return traces
 }
 
 const kB = (bytes: number) => bytes / 1000
-const describe = (w: Weight) => `JS ${kB(w.js).toFixed(1)} kB + CSS ${kB(w.css).toFixed(1)} kB in ${w.assets.length} files`
+const describe = (w: Weight) =>
+  `JS ${kB(w.js).toFixed(1)} kB + CSS ${kB(w.css).toFixed(1)} kB in ${w.assets.length} files`
 
 /** a route's screen, as the manifest names it (every route has its file at src/<route>.vue) */
 const screenKey = (route: string) => `src/${route.replace(/^\/+/, '')}.vue`
 
-export function sizeFigures(appDir: string, floorDir: string, routes: string[], details: Record<string, unknown>): Figure[] {
+export function sizeFigures(
+  appDir: string,
+  floorDir: string,
+  routes: string[],
+  details: Record<string, unknown>,
+): Figure[] {
   const group = 'size'
   const floor = weigh(floorDir)
   const app = weigh(appDir, routes.map(screenKey))
@@ -141,16 +154,36 @@ export function sizeFigures(appDir: string, floorDir: string, routes: string[], 
   Object.assign(details, { floor, app, heavy })
   const limit = 1.5 * floor.total
   return [
-    { group, name: 'floor: initial JS + CSS (gzip)', value: kB(floor.total), unit: 'kB', verdict: 'info', note: describe(floor) },
     {
-      group, name: 'login + home: initial JS + CSS (gzip)', value: kB(app.total), unit: 'kB', budget: '≤ 1.5 × floor', floor: kB(floor.total),
-      verdict: within(app.total, limit, 'max'),
-      note: `${(app.total / floor.total).toFixed(2)} × floor (limit ${kB(limit).toFixed(1)} kB); ${describe(app)}; largest: ` +
-        app.assets.slice(0, 3).map((a) => `${a.file} ${kB(a.gzip).toFixed(1)} kB`).join(', '),
+      group,
+      name: 'floor: initial JS + CSS (gzip)',
+      value: kB(floor.total),
+      unit: 'kB',
+      verdict: 'info',
+      note: describe(floor),
     },
     {
-      group, name: 'chart/map code in initial chunks', value: heavy.length ? `${new Set(heavy.map((t) => t.split(':')[0])).size} file(s)` : 'none',
-      budget: 'none', verdict: heavy.length ? 'fail' : 'pass', note: heavy.length ? heavy.join('; ') : undefined,
+      group,
+      name: 'login + home: initial JS + CSS (gzip)',
+      value: kB(app.total),
+      unit: 'kB',
+      budget: '≤ 1.5 × floor',
+      floor: kB(floor.total),
+      verdict: within(app.total, limit, 'max'),
+      note:
+        `${(app.total / floor.total).toFixed(2)} × floor (limit ${kB(limit).toFixed(1)} kB); ${describe(app)}; largest: ` +
+        app.assets
+          .slice(0, 3)
+          .map((a) => `${a.file} ${kB(a.gzip).toFixed(1)} kB`)
+          .join(', '),
+    },
+    {
+      group,
+      name: 'chart/map code in initial chunks',
+      value: heavy.length ? `${new Set(heavy.map((t) => t.split(':')[0])).size} file(s)` : 'none',
+      budget: 'none',
+      verdict: heavy.length ? 'fail' : 'pass',
+      note: heavy.length ? heavy.join('; ') : undefined,
     },
   ]
 }

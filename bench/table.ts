@@ -33,10 +33,21 @@ function show(value: number | string | null | undefined, unit?: string): string 
 const LABEL: Record<Verdict, string> = { pass: 'pass', fail: 'FAIL', info: 'info', skip: 'skip', error: 'ERROR' }
 
 export function renderTable(figures: Figure[]): string {
-  const rows = figures.map((f) => [f.group, f.name, show(f.value, f.unit), f.budget ?? '', show(f.floor, f.unit), LABEL[f.verdict]])
+  const rows = figures.map((f) => [
+    f.group,
+    f.name,
+    show(f.value, f.unit),
+    f.budget ?? '',
+    show(f.floor, f.unit),
+    LABEL[f.verdict],
+  ])
   const head = ['group', 'figure', 'value', 'budget', 'floor', 'result']
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))))
-  const line = (cells: string[]) => cells.map((c, i) => c + ' '.repeat(widths[i] - width(c))).join('  ').trimEnd()
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c + ' '.repeat(widths[i] - width(c)))
+      .join('  ')
+      .trimEnd()
   const out = [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)]
   const notes = figures.filter((f) => f.note).map((f) => `  ${LABEL[f.verdict]} ${f.group} / ${f.name}: ${f.note}`)
   if (notes.length) out.push('', 'notes:', ...notes)
@@ -46,7 +57,10 @@ export function renderTable(figures: Figure[]): string {
 /** CJK characters take two columns in a terminal */
 function width(text: string): number {
   let n = 0
-  for (const ch of text) n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch) ? 2 : 1
+  for (const ch of text)
+    n += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(ch)
+      ? 2
+      : 1
   return n
 }
 
@@ -54,8 +68,12 @@ export function summary(figures: Figure[]): string {
   const count = (v: Verdict) => figures.filter((f) => f.verdict === v).length
   const fails = count('fail')
   const errors = count('error')
-  const head = fails || errors ? `BENCH: ${fails} budget(s) FAIL, ${errors} ERROR`
-    : count('skip') ? 'BENCH: no budget failed, but some were not measured' : 'BENCH: all budgets pass'
+  const head =
+    fails || errors
+      ? `BENCH: ${fails} budget(s) FAIL, ${errors} ERROR`
+      : count('skip')
+        ? 'BENCH: no budget failed, but some were not measured'
+        : 'BENCH: all budgets pass'
   return `${head} (${count('pass')} pass, ${count('info')} info, ${count('skip')} skipped)`
 }
 

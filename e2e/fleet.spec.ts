@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { axeViolations, logIn, pageErrors, top } from './helpers'
 
-test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处理中" with the operator', async ({ page }) => {
+test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处理中" with the operator', async ({
+  page,
+}) => {
   const errors = pageErrors(page)
   await logIn(page, 'jiankong')
 
@@ -36,7 +38,9 @@ test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处
   expect(errors).toEqual([])
 })
 
-test('vehicles: the list by company, a vehicle, its detail with its place; the track playback plays, speeds up, pauses and seeks', async ({ page }) => {
+test('vehicles: the list by company, a vehicle, its detail with its place; the track playback plays, speeds up, pauses and seeks', async ({
+  page,
+}) => {
   const errors = pageErrors(page)
   await logIn(page, 'jiankong')
 

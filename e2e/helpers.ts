@@ -128,13 +128,27 @@ const AXE_EXCEPTIONS: Record<'light' | 'dark', string[]> = {
 /** the app has taken the scheme up (Vant's class follows the media query's change event) and drawn a frame in it */
 async function showIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme })
-  await page.waitForFunction((dark) => document.documentElement.classList.contains('van-theme-dark') === dark, scheme === 'dark')
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+  await page.waitForFunction(
+    (dark) => document.documentElement.classList.contains('van-theme-dark') === dark,
+    scheme === 'dark',
+  )
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  )
 }
 
 async function axeIn(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).disableRules(AXE_EXCEPTIONS[scheme]).analyze()
-  return result.violations.map((v) => `${scheme} ${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(AXE_EXCEPTIONS[scheme])
+    .analyze()
+  return result.violations.map(
+    (v) =>
+      `${scheme} ${v.id}: ${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 3)
+        .join(' | ')}`,
+  )
 }
 
 /**

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test'
 import { axeViolations, logIn, pageErrors, top as topOf } from './helpers'
 
-test('home card → site list → site detail → curve of yesterday → back → alarm records of a row in alarm', async ({ page }) => {
+test('home card → site list → site detail → curve of yesterday → back → alarm records of a row in alarm', async ({
+  page,
+}) => {
   const top = () => topOf(page)
   const errors = pageErrors(page)
   await logIn(page, 'jiankong')

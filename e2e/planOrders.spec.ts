@@ -24,7 +24,9 @@ async function filterBy(page: Page, column: number, entry: string): Promise<void
   await expect(menu.getByRole('menu')).toBeHidden()
 }
 
-test('a waiting plan confirmed against a contract, listed with its prices, submitted and read with its approval steps; a refused order revoked; the base volumes', async ({ page }) => {
+test('a waiting plan confirmed against a contract, listed with its prices, submitted and read with its approval steps; a refused order revoked; the base volumes', async ({
+  page,
+}) => {
   const errors = pageErrors(page)
   await logIn(page, 'zongbu')
   const [today] = await daysFromToday(page, 1)
@@ -37,7 +39,10 @@ test('a waiting plan confirmed against a contract, listed with its prices, submi
   const plans = chooser.getByTestId('plan')
   await expect(plans.first()).toBeVisible()
   const waiting = await plans.count()
-  await plans.filter({ has: page.getByTestId('title').getByText('子公司计划', { exact: true }) }).first().click()
+  await plans
+    .filter({ has: page.getByTestId('title').getByText('子公司计划', { exact: true }) })
+    .first()
+    .click()
 
   // the confirmation form of that plan
   await expect(page).toHaveURL(/#\/pages\/src\/arrangePlan\/add\?type=1/)
@@ -71,12 +76,18 @@ test('a waiting plan confirmed against a contract, listed with its prices, submi
 
   await foot.click()
   await expect(page).toHaveURL(/#\/pages\/src\/arrangePlan\/arrangePlan/)
-  const order = top(page).getByTestId('order').filter({ hasText: `到站价：${ARRIVE} 元/吨` })
+  const order = top(page)
+    .getByTestId('order')
+    .filter({ hasText: `到站价：${ARRIVE} 元/吨` })
   await expect(order).toHaveCount(1)
   await expect(order.getByTestId('open')).toContainText(today)
   await expect(order.getByTestId('state')).toHaveText('待提交')
   await expect(order.getByTestId('mark')).toHaveText(['长协', '配送', '一票制'])
-  await expect(order.getByTestId('price')).toHaveText([`运费：${FREIGHT} 元/吨`, '气量单价：4530 元/吨', `到站价：${ARRIVE} 元/吨`])
+  await expect(order.getByTestId('price')).toHaveText([
+    `运费：${FREIGHT} 元/吨`,
+    '气量单价：4530 元/吨',
+    `到站价：${ARRIVE} 元/吨`,
+  ])
   await expect(order.getByTestId('line').first()).toContainText(`${customer} - ${site}`)
   await expect(order.getByTestId('edit')).toBeVisible()
   await expect(order.getByTestId('revoke')).toBeVisible()
@@ -88,7 +99,9 @@ test('a waiting plan confirmed against a contract, listed with its prices, submi
 
   // a refused plan order may only be revoked; revoked, it leaves the list
   await filterBy(page, 1, '审批驳回')
-  const refused = top(page).getByTestId('order').filter({ has: page.getByTestId('state').getByText('审批驳回', { exact: true }) })
+  const refused = top(page)
+    .getByTestId('order')
+    .filter({ has: page.getByTestId('state').getByText('审批驳回', { exact: true }) })
   await expect(refused.first()).toBeVisible()
   const refusedBefore = await refused.count()
   await expect(top(page).getByTestId('order')).toHaveCount(refusedBefore)
@@ -125,7 +138,9 @@ test('a waiting plan confirmed against a contract, listed with its prices, submi
   const arranged = contract.getByTestId('today')
   // the new plan order counts against the contract today
   await expect(arranged).toHaveText(/^\s*今日已安排：[1-9]\d* 车\s*$/)
-  expect(['rgb(103, 194, 58)', 'rgb(245, 108, 108)']).toContain(await arranged.evaluate((e) => getComputedStyle(e).color))
+  expect(['rgb(103, 194, 58)', 'rgb(245, 108, 108)']).toContain(
+    await arranged.evaluate((e) => getComputedStyle(e).color),
+  )
   await expect(contract.getByTestId('figure').first()).toContainText('本月合同量：')
   expect(errors).toEqual([])
 })

@@ -2,7 +2,10 @@ import { expect, test, type Page } from '@playwright/test'
 import { choose as chooseIn, logIn, pageErrors } from './helpers'
 
 // a 1×1 PNG
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
 
 /** open a selector of the entry form and confirm one of its entries */
 const choose = (page: Page, field: string, entry: string) => chooseIn(page, page.getByTestId(field), entry)
@@ -68,7 +71,9 @@ test('market price entry with an attachment for 启东接收站, saved and liste
 
   const chooser = page.waitForEvent('filechooser')
   await page.getByTestId('add-image').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'notice.png', mimeType: 'image/png', buffer: PNG },
     { name: 'stamp.png', mimeType: 'image/png', buffer: PNG },
   ])

@@ -10,14 +10,20 @@ const MINUTES = '45'
 
 /** the new plan's card in the subsidiary's list */
 const planCard = (page: Page) =>
-  top(page).getByTestId('plan-card').filter({ hasText: `${CUSTOMER}-${POINT}` }).filter({ hasText: `${HOURS}:${MINUTES}` }).filter({ hasText: `${AMOUNT} 吨` })
+  top(page)
+    .getByTestId('plan-card')
+    .filter({ hasText: `${CUSTOMER}-${POINT}` })
+    .filter({ hasText: `${HOURS}:${MINUTES}` })
+    .filter({ hasText: `${AMOUNT} 吨` })
 
 async function openPlans(page: Page): Promise<void> {
   await page.getByTestId('purchase-slot').getByRole('button', { name: '用气计划' }).click()
   await expect(page).toHaveURL(/#\/pages\/src\/subPlan\/index/)
 }
 
-test('a plan for two days: reported, one submitted, sent back by the head office, then open to change again', async ({ page }) => {
+test('a plan for two days: reported, one submitted, sent back by the head office, then open to change again', async ({
+  page,
+}) => {
   const errors = pageErrors(page)
   await logIn(page, 'zigongsi')
   const [today, tomorrow] = await daysFromToday(page, 2)

@@ -18,7 +18,9 @@ async function choosePoint(page: Page, row: Locator, search: string, point: stri
   await expect(row.getByTestId('unload-point').locator('input')).toHaveValue(point)
 }
 
-test('a trade demand to two unloading points: saved, listed today, submitted; no longer editable, and an edit by address is refused', async ({ page }) => {
+test('a trade demand to two unloading points: saved, listed today, submitted; no longer editable, and an edit by address is refused', async ({
+  page,
+}) => {
   const errors = pageErrors(page)
   // the subsidiary's account holds the trade demand menu and all its buttons
   await logIn(page, 'zigongsi')
@@ -67,7 +69,9 @@ test('a trade demand to two unloading points: saved, listed today, submitted; no
   await expect(card.getByTestId('date')).toHaveText(today)
   await expect(card.getByTestId('demand-state')).toHaveText('未上报')
   await expect(card.getByTestId('tag')).toHaveText(['LNG', '配送', '装车量'])
-  await expect(card.getByTestId('unload')).toHaveText(ROWS.map((r) => new RegExp(`${r.point}\\s*${r.hours}:${r.minutes}\\s*${r.amount} 吨`)))
+  await expect(card.getByTestId('unload')).toHaveText(
+    ROWS.map((r) => new RegExp(`${r.point}\\s*${r.hours}:${r.minutes}\\s*${r.amount} 吨`)),
+  )
   await expect(card.getByTestId('edit')).toBeVisible()
   await expect(card.getByTestId('delete')).toBeVisible()
 
@@ -95,7 +99,9 @@ test('a trade demand to two unloading points: saved, listed today, submitted; no
   const edit = top(page)
   await expect(edit.locator('.van-nav-bar__title')).toHaveText('编辑贸易需求单')
   await expect(edit.getByTestId('unload-row')).toHaveCount(2)
-  await expect(edit.getByTestId('unload-row').first().getByTestId('unload-time').locator('input')).toHaveValue(`${ROWS[0].hours}:${ROWS[0].minutes}`)
+  await expect(edit.getByTestId('unload-row').first().getByTestId('unload-time').locator('input')).toHaveValue(
+    `${ROWS[0].hours}:${ROWS[0].minutes}`,
+  )
   await edit.getByTestId('save').click()
   const refusal = page.getByRole('dialog').filter({ hasText: '该需求单已提交，等待总部安排，不能再操作' })
   await expect(refusal).toBeVisible()

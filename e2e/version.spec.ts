@@ -6,7 +6,11 @@ test.afterEach(async ({ request }) => {
   await request.put('/demo/settings', { data: { appLatestVersion: '1.4.3' } })
 })
 
-test('a newer version is offered at every show of the home screen; confirming opens the store page', async ({ page, context, request }) => {
+test('a newer version is offered at every show of the home screen; confirming opens the store page', async ({
+  page,
+  context,
+  request,
+}) => {
   const set = await request.put('/demo/settings', { data: { appLatestVersion: '1.5.0' } })
   expect((await set.json()).code).toBe(200)
   // the store page is outside this machine: answer it here

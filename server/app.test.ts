@@ -32,7 +32,10 @@ describe('request bodies and failures', () => {
     })
 
   it('reads JSON with a charset and form bodies alike', async () => {
-    const json = await post('{"collection":0,"companyId":"0","dateTime":"2025-06-16"}', 'application/json;charset=UTF-8')
+    const json = await post(
+      '{"collection":0,"companyId":"0","dateTime":"2025-06-16"}',
+      'application/json;charset=UTF-8',
+    )
     const formBody = await post('collection=0&companyId=0&dateTime=2025-06-16', 'application/x-www-form-urlencoded')
     expect(json.json().code).toBe(200)
     expect(formBody.json()).toEqual(json.json())
@@ -77,12 +80,14 @@ describe('logging', () => {
     })
     const password = PASSWORDS.zongbu
     const query = new URLSearchParams({ ...CLIENT, grant_type: 'password', username: 'zongbu', password }).toString()
-    const token = (await app.inject({ method: 'POST', url: `/suhe/uaa/oauth/token?${query}` })).json().result.access_token
+    const token = (await app.inject({ method: 'POST', url: `/suhe/uaa/oauth/token?${query}` })).json().result
+      .access_token
     await app.inject({ method: 'DELETE', url: `/suhe/uaa/oauth/logout?access_token=${token}`, headers: asUser(token) })
     await app.close()
     const log = lines.join('')
     expect(log).toContain('/suhe/uaa/oauth/logout')
-    for (const secret of [token, password, encodeURIComponent(password), CLIENT.client_secret]) expect(log).not.toContain(secret)
+    for (const secret of [token, password, encodeURIComponent(password), CLIENT.client_secret])
+      expect(log).not.toContain(secret)
   })
 })
 
@@ -95,12 +100,23 @@ describe('database file', () => {
 
   const open = (reseed = false) => build({ staticDir: null, now: testClock().now, settings: { dataDir: dir, reseed } })
   const tokenCode = async (app: Awaited<ReturnType<typeof open>>, password: string) =>
-    (await app.inject({ method: 'POST', url: '/suhe/uaa/oauth/token', ...form({ ...CLIENT, grant_type: 'password', username: 'zongbu', password }) })).json().code
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/suhe/uaa/oauth/token',
+        ...form({ ...CLIENT, grant_type: 'password', username: 'zongbu', password }),
+      })
+    ).json().code
 
   it('keeps its data across restarts and is seeded again on request', async () => {
     const first = await open()
     const token = await login(first, 'zongbu', PASSWORDS.zongbu)
-    await first.inject({ method: 'POST', url: '/suhe/base/account/updateInfo', headers: asUser(token), payload: { loginPwd: 'changed pass 1' } })
+    await first.inject({
+      method: 'POST',
+      url: '/suhe/base/account/updateInfo',
+      headers: asUser(token),
+      payload: { loginPwd: 'changed pass 1' },
+    })
     await first.close()
 
     const again = await open()
@@ -143,7 +159,11 @@ describe('web app', () => {
   })
 
   it('gzips text for browsers that accept it', async () => {
-    const res = await app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'gzip, br' } })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    })
     expect(res.headers['content-encoding']).toBe('gzip')
     expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 5)
     expect(gunzipSync(res.rawPayload).toString()).toBe(script)
@@ -165,7 +185,13 @@ describe('security headers', () => {
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  const directives = (policy: string) => new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+  const directives = (policy: string) =>
+    new Map(
+      policy
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
 
   it('give the app’s pages a policy of scripts from this origin and the map service only', async () => {
     const { app } = await testApp({ staticDir: dir })
@@ -174,8 +200,12 @@ describe('security headers', () => {
       const csp = directives(String(res.headers['content-security-policy']))
       expect(csp.get('script-src')).toEqual(["'self'", 'https://webapi.amap.com', '*.amap.com'])
       expect(csp.get('style-src')).toEqual(["'self'", "'unsafe-inline'"])
-      expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', '*.amap.com', '*.autonavi.com']))
-      expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'https://webapi.amap.com', '*.amap.com']))
+      expect(csp.get('img-src')).toEqual(
+        expect.arrayContaining(["'self'", 'data:', 'blob:', '*.amap.com', '*.autonavi.com']),
+      )
+      expect(csp.get('connect-src')).toEqual(
+        expect.arrayContaining(["'self'", 'https://webapi.amap.com', '*.amap.com']),
+      )
       expect(csp.get('frame-ancestors')).toEqual(["'none'"])
       expect(csp.get('object-src')).toEqual(["'none'"])
       // the demo is plain HTTP: an upgrade would break every request of the page
@@ -195,7 +225,10 @@ describe('security headers', () => {
   })
 
   it('take the map service the app is built with', async () => {
-    const { app } = await testApp({ staticDir: dir, settings: { mapScriptUrl: 'https://maps.proxy.example:8443/maps' } })
+    const { app } = await testApp({
+      staticDir: dir,
+      settings: { mapScriptUrl: 'https://maps.proxy.example:8443/maps' },
+    })
     try {
       const csp = directives(String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']))
       // a map service of its own: its scripts only, not AMap's hosts
@@ -210,7 +243,9 @@ describe('slow clients', () => {
   let app: Awaited<ReturnType<typeof testApp>>['app']
   let port: number
   beforeAll(async () => {
-    ;({ app } = await testApp({ settings: { requestTimeoutMs: 1500, headersTimeoutMs: 1000, connectionTimeoutMs: 1000 } }))
+    ;({ app } = await testApp({
+      settings: { requestTimeoutMs: 1500, headersTimeoutMs: 1000, connectionTimeoutMs: 1000 },
+    }))
     await app.listen({ port: 0, host: '127.0.0.1' })
     port = (app.server.address() as AddressInfo).port
   })
@@ -233,14 +268,18 @@ describe('slow clients', () => {
       }
     }, everyMs)
     // far longer than any time-out above: the server must have cut the connection well before
-    const cut = await Promise.race([once(socket, 'close').then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 15_000))])
+    const cut = await Promise.race([
+      once(socket, 'close').then(() => true),
+      new Promise((resolve) => setTimeout(() => resolve(false), 15_000)),
+    ])
     clearInterval(timer)
     socket.destroy()
     return { cut, reply, sent }
   }
 
   it('cuts off a body trickled in a byte at a time, though the connection is never quiet', async () => {
-    const head = 'POST /suhe/uaa/oauth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n'
+    const head =
+      'POST /suhe/uaa/oauth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\n'
     const { cut, reply, sent } = await trickle(head, 'a', 300)
     expect(cut).toBe(true)
     expect(sent).toBeLessThan(1000)
@@ -254,7 +293,8 @@ describe('slow clients', () => {
   }, 20_000)
 
   it('closes a connection that stops sending', async () => {
-    const head = 'POST /suhe/uaa/oauth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10\r\n\r\nabc'
+    const head =
+      'POST /suhe/uaa/oauth/token HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10\r\n\r\nabc'
     const { cut } = await trickle(head, '', 60_000)
     expect(cut).toBe(true)
   }, 20_000)

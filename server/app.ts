@@ -24,7 +24,18 @@ import { defaultSettings, type Settings } from './settings'
 import './types'
 
 /** every service, in the order their tables depend on each other; a new service is one more line */
-export const SERVICES: readonly ServiceModule[] = [baseService, uaaService, buyService, fileService, contractService, iotService, fleetService, partnerService, tradeService, purchaseService]
+export const SERVICES: readonly ServiceModule[] = [
+  baseService,
+  uaaService,
+  buyService,
+  fileService,
+  contractService,
+  iotService,
+  fleetService,
+  partnerService,
+  tradeService,
+  purchaseService,
+]
 
 export interface BuildOptions {
   /** the SQLite file; ':memory:' for a throw-away database. Default: demo.sqlite in settings.dataDir */

@@ -60,7 +60,9 @@ export function describeValidation(issue: SchemaIssue, context: string | undefin
     case 'required':
       return `缺少 ${field ? `${field}.` : ''}${String(p.missingProperty)}`
     case 'type': {
-      const types = String(p.type).split(',').map((t) => TYPE_NAMES[t] ?? t)
+      const types = String(p.type)
+        .split(',')
+        .map((t) => TYPE_NAMES[t] ?? t)
       return `${subject}应为${types.join('或')}`
     }
     case 'enum':
@@ -97,7 +99,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     }
     if (error.validation && error.validation.length > 0) {
       const missingBody = error.validationContext === 'body' && request.body === undefined
-      const detail = missingBody ? '缺少请求体' : describeValidation(error.validation[0] as SchemaIssue, error.validationContext)
+      const detail = missingBody
+        ? '缺少请求体'
+        : describeValidation(error.validation[0] as SchemaIssue, error.validationContext)
       const msg = `参数错误：${detail}`
       return reply.code(400).send({ code: 400, msg })
     }

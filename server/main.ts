@@ -14,7 +14,11 @@ const address = await app.listen({ port: settings.port, host: settings.host })
 
 const staticRoot = resolve(settings.staticDir)
 console.info(`汀澜能控演示服务已启动：${address}`)
-console.info(existsSync(staticRoot) ? `网页应用：${address}/ （${settings.staticDir}）` : `未找到 ${settings.staticDir}，只提供接口（先运行 npm run build）`)
+console.info(
+  existsSync(staticRoot)
+    ? `网页应用：${address}/ （${settings.staticDir}）`
+    : `未找到 ${settings.staticDir}，只提供接口（先运行 npm run build）`,
+)
 console.info('演示账号（初始密码，登录后可修改）：')
 for (const a of DEMO_ACCOUNTS) console.info(`  ${a.username} / ${settings.demoPasswords[a.username]}  ${a.staffName}`)
 

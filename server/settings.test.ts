@@ -60,7 +60,11 @@ describe('settings', () => {
   })
 
   it('keeps the demo settings route off and sends addresses as paths by default', () => {
-    expect(loadSettings({})).toMatchObject({ demoSettings: false, publicOrigin: '', mapScriptUrl: 'https://webapi.amap.com' })
+    expect(loadSettings({})).toMatchObject({
+      demoSettings: false,
+      publicOrigin: '',
+      mapScriptUrl: 'https://webapi.amap.com',
+    })
   })
 
   it.each([
@@ -79,7 +83,12 @@ describe('settings', () => {
     expect(() => loadSettings({ [name]: value })).toThrow(name)
   })
 
-  it.each([['0', false], ['no', false], ['1', true], ['YES', true]])('reads RESEED=%s as %s', (value, expected) => {
+  it.each([
+    ['0', false],
+    ['no', false],
+    ['1', true],
+    ['YES', true],
+  ])('reads RESEED=%s as %s', (value, expected) => {
     expect(loadSettings({ RESEED: value }).reseed).toBe(expected)
   })
 })

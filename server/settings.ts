@@ -124,9 +124,11 @@ function address(env: Env, name: string, fallback: string, valid: (value: string
 function origin(env: Env, name: string): string {
   const value = text(env, name, '').trim()
   if (value === '') return ''
-  if (!isHttpUrl(value)) throw new Error(`${name} must be an http(s) origin such as https://demo.example:8360, got "${value}"`)
+  if (!isHttpUrl(value))
+    throw new Error(`${name} must be an http(s) origin such as https://demo.example:8360, got "${value}"`)
   const url = new URL(value)
-  if (url.pathname !== '/' || url.search || url.hash) throw new Error(`${name} must be an origin without a path, got "${value}"`)
+  if (url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`${name} must be an origin without a path, got "${value}"`)
   return url.origin
 }
 
@@ -147,14 +149,32 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlMs: wholeNumber(env, 'TOKEN_TTL_MS', d.tokenTtlMs, 1000, Number.MAX_SAFE_INTEGER),
     maxTokensPerAccount: wholeNumber(env, 'MAX_TOKENS_PER_ACCOUNT', d.maxTokensPerAccount, 1, 1000),
     loginMaxFailures: wholeNumber(env, 'LOGIN_MAX_FAILURES', d.loginMaxFailures, 1, 100_000),
-    loginMaxFailuresPerAddress: wholeNumber(env, 'LOGIN_MAX_FAILURES_PER_ADDRESS', d.loginMaxFailuresPerAddress, 1, 100_000),
+    loginMaxFailuresPerAddress: wholeNumber(
+      env,
+      'LOGIN_MAX_FAILURES_PER_ADDRESS',
+      d.loginMaxFailuresPerAddress,
+      1,
+      100_000,
+    ),
     loginLockMs: wholeNumber(env, 'LOGIN_LOCK_MS', d.loginLockMs, 1000, 86_400_000),
     appLatestVersion: text(env, 'APP_LATEST_VERSION', d.appLatestVersion),
-    appPackageUrl: address(env, 'APP_PACKAGE_URL', d.appPackageUrl, isPackageAddress, 'an http(s) address or a path beginning with "/"'),
+    appPackageUrl: address(
+      env,
+      'APP_PACKAGE_URL',
+      d.appPackageUrl,
+      isPackageAddress,
+      'an http(s) address or a path beginning with "/"',
+    ),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     demoSettings: flag(env, 'DEMO_SETTINGS'),
     mapScriptUrl: address(env, 'VITE_AMAP_SCRIPT_URL', d.mapScriptUrl, isHttpUrl, 'an http(s) address'),
-    uploadDailyQuotaBytes: wholeNumber(env, 'UPLOAD_DAILY_QUOTA_BYTES', d.uploadDailyQuotaBytes, 0, Number.MAX_SAFE_INTEGER),
+    uploadDailyQuotaBytes: wholeNumber(
+      env,
+      'UPLOAD_DAILY_QUOTA_BYTES',
+      d.uploadDailyQuotaBytes,
+      0,
+      Number.MAX_SAFE_INTEGER,
+    ),
     uploadGraceMs: wholeNumber(env, 'UPLOAD_GRACE_MS', d.uploadGraceMs, 60_000, Number.MAX_SAFE_INTEGER),
     requestTimeoutMs: wholeNumber(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 1000, 3_600_000),
     headersTimeoutMs: wholeNumber(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 1000, 3_600_000),

@@ -26,7 +26,12 @@ export function testClock(start = new Date(2025, 5, 16, 10, 45).getTime()): Test
 
 export async function testApp(options: { clock?: TestClock; settings?: Partial<Settings>; staticDir?: string } = {}) {
   const clock = options.clock ?? testClock()
-  const app = await build({ dbPath: ':memory:', staticDir: options.staticDir ?? null, now: clock.now, settings: options.settings })
+  const app = await build({
+    dbPath: ':memory:',
+    staticDir: options.staticDir ?? null,
+    now: clock.now,
+    settings: options.settings,
+  })
   return { app, clock }
 }
 

@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LOGIN_MAX_AGE_MS, VERSION_REUSE_MS, checkLogin, checkVersion, compare, initSystem, onLaunch, packageAddress } from './launch'
+import {
+  LOGIN_MAX_AGE_MS,
+  VERSION_REUSE_MS,
+  checkLogin,
+  checkVersion,
+  compare,
+  initSystem,
+  onLaunch,
+  packageAddress,
+} from './launch'
 import type { ModalResult } from './platform/types'
 import { api } from './common/api'
 import { store } from './common/store'
@@ -106,7 +115,9 @@ describe('version check', () => {
   it('asks for the record of the application by its name', async () => {
     offer('1.4.3')
     await checkVersion()
-    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([['GET', api.app.getVison, { name: '汀澜能控' }]])
+    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+      ['GET', api.app.getVison, { name: '汀澜能控' }],
+    ])
   })
 
   it.each<[string, boolean]>([
@@ -192,7 +203,9 @@ describe('version check', () => {
       p = await installFakePlatform({ system: { platform: 'android' }, installer })
       // "重启" is the cancel-side button of the restart dialog
       p.answerModal = (o) =>
-        o.content.startsWith('更新成功') && answerRestart === 'restart' ? { confirm: false, cancel: true } : { confirm: true, cancel: false }
+        o.content.startsWith('更新成功') && answerRestart === 'restart'
+          ? { confirm: false, cancel: true }
+          : { confirm: true, cancel: false }
       offer('1.5.0')
       initSystem()
       await settle()
@@ -213,7 +226,13 @@ describe('version check', () => {
         { kind: 'hideLoading' },
         {
           kind: 'modal',
-          options: { title: '', content: '更新成功，确定现在重启吗？', cancelText: '重启', confirmText: '取消', confirmColor: '#EE8F57' },
+          options: {
+            title: '',
+            content: '更新成功，确定现在重启吗？',
+            cancelText: '重启',
+            confirmText: '取消',
+            confirmColor: '#EE8F57',
+          },
         },
         { kind: 'toast', options: expect.objectContaining({ title: '更新成功，重启中', duration: 2000 }) },
       ])
@@ -225,7 +244,12 @@ describe('version check', () => {
 
     it.each<[string, () => void, 'restart' | 'cancel', number]>([
       ['"取消" in the restart dialog', () => {}, 'cancel', 2],
-      ['a download that ends with status 404', () => installer.download.mockResolvedValue({ statusCode: 404, tempFilePath: '' }), 'restart', 1],
+      [
+        'a download that ends with status 404',
+        () => installer.download.mockResolvedValue({ statusCode: 404, tempFilePath: '' }),
+        'restart',
+        1,
+      ],
       ['a download that fails', () => installer.download.mockRejectedValue(new Error('offline')), 'restart', 1],
     ])('%s installs nothing', async (_name, arrange, answer, modals) => {
       arrange()
@@ -249,7 +273,11 @@ describe('version check', () => {
 describe('the package address', () => {
   it.each<[string, string, string]>([
     ['a full address stays', 'https://dl.example/app.apk', 'https://dl.example/app.apk'],
-    ['a path lies on the server', '/suhe/base/mobile/package/app-1.5.0.apk', 'https://api.tinglan.example/suhe/base/mobile/package/app-1.5.0.apk'],
+    [
+      'a path lies on the server',
+      '/suhe/base/mobile/package/app-1.5.0.apk',
+      'https://api.tinglan.example/suhe/base/mobile/package/app-1.5.0.apk',
+    ],
   ])('%s', (_name, given, address) => {
     expect(packageAddress(given, 'https://api.tinglan.example')).toBe(address)
   })

@@ -5,7 +5,28 @@ export const COMPANIES = 20
 /** the page size the alarm list asks for; the bench checks the list's own request against it */
 export const PAGE_SIZE = 10
 
-const CITIES = ['苏州', '嘉兴', '无锡', '常州', '南通', '湖州', '绍兴', '宁波', '杭州', '扬州', '泰州', '镇江', '盐城', '淮安', '宿迁', '连云港', '徐州', '金华', '台州', '温州']
+const CITIES = [
+  '苏州',
+  '嘉兴',
+  '无锡',
+  '常州',
+  '南通',
+  '湖州',
+  '绍兴',
+  '宁波',
+  '杭州',
+  '扬州',
+  '泰州',
+  '镇江',
+  '盐城',
+  '淮安',
+  '宿迁',
+  '连云港',
+  '徐州',
+  '金华',
+  '台州',
+  '温州',
+]
 // company sizes are 250 plus and minus these (5,000 in all); none is a multiple of ten, so many pages hold the
 // end of one company and the start of the next
 const SPREAD = [-163, 117, -71, 29, 143, -97, 61, -13, 181, -131]

@@ -7,7 +7,16 @@ import { Icon } from 'vant'
 import 'vant/es/icon/style'
 import './floor.css'
 import { frameWhen } from '../frames'
-import { DICTIONARIES, ALARMS, firstIdOf, markerOf, pageReplyText, totalPages, PAGE_SIZE, type AlarmListPage } from './data'
+import {
+  DICTIONARIES,
+  ALARMS,
+  firstIdOf,
+  markerOf,
+  pageReplyText,
+  totalPages,
+  PAGE_SIZE,
+  type AlarmListPage,
+} from './data'
 import { paintedWhen, settled, toBottom, until } from './paint'
 
 const RED = '#f53b3b'
@@ -65,7 +74,8 @@ function take(text: string): void {
   const body = JSON.parse(text) as { result: { list: Array<{ companyName: string; num: number; alarmList: Alarm[] }> } }
   const list = items.value
   for (const group of body.result.list) {
-    if (group.companyName !== lastCompany) list.push({ kind: 'header', height: HEADER, text: `${group.companyName} （${group.num}）` })
+    if (group.companyName !== lastCompany)
+      list.push({ kind: 'header', height: HEADER, text: `${group.companyName} （${group.num}）` })
     lastCompany = group.companyName
     for (const alarm of group.alarmList) list.push(row(alarm))
   }
@@ -88,13 +98,24 @@ const Floor = defineComponent({
       overscan: 4,
     })
     const tabs = (label: string, names: string[], chosen: number) =>
-      h('div', { class: 'filter-row' }, [h('span', label), ...names.map((n, i) => h('span', { class: i === chosen ? 'tab chosen' : 'tab' }, n))])
+      h('div', { class: 'filter-row' }, [
+        h('span', label),
+        ...names.map((n, i) => h('span', { class: i === chosen ? 'tab chosen' : 'tab' }, n)),
+      ])
     return () =>
       h('div', { class: 'screen' }, [
         h('div', { class: 'bar' }, '报警信息'),
         h('div', { class: 'filter-box' }, [
-          tabs('等级：', DICTIONARIES.deviceAlarmLevel.map((e) => e.name), 2),
-          tabs('状态：', DICTIONARIES.alarmRecordState.map((e) => e.name), 0),
+          tabs(
+            '等级：',
+            DICTIONARIES.deviceAlarmLevel.map((e) => e.name),
+            2,
+          ),
+          tabs(
+            '状态：',
+            DICTIONARIES.alarmRecordState.map((e) => e.name),
+            0,
+          ),
         ]),
         h('div', { ref: scroller, class: 'grouped-list' }, [
           h(

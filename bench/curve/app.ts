@@ -10,7 +10,11 @@ const ROUTE = '/pages/src/monitor/siteInfo/paramLineChart'
 const devices = JSON.stringify({
   code: 200,
   msg: '',
-  result: { deviceList: [{ deviceId: 1, deviceName: '调压撬', deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '进口压力' }] }] },
+  result: {
+    deviceList: [
+      { deviceId: 1, deviceName: '调压撬', deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '进口压力' }] },
+    ],
+  },
 })
 const replies = new Map([dayStart(0), dayStart(1)].map((day) => [day, lineReplyText(day)]))
 let replyAt = 0
@@ -54,7 +58,13 @@ window.curveBench = {
     turn++
     const at = await frameWhen(() => {
       const chart = app().querySelector('.line-chart')
-      return replyAt > 0 && chart !== null && chart !== before && chart.querySelector('canvas') !== null && app().querySelector('.table .row') !== null
+      return (
+        replyAt > 0 &&
+        chart !== null &&
+        chart !== before &&
+        chart.querySelector('canvas') !== null &&
+        app().querySelector('.table .row') !== null
+      )
     })
     return at - replyAt
   },

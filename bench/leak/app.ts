@@ -7,7 +7,16 @@ import { setMapLoader, type AMapMapOptions, type AMapNamespace } from '@/platfor
 import { mountScreens } from '../mountScreens'
 import { frameWhen } from '../frames'
 import { dayStart, lineReplyText } from '../curve/data'
-import { curveDevicesReply, PARAM_ROWS, siteDetailReplies, siteRecord, type Census, type Held, type LeakPage, type LeakScreen } from './data'
+import {
+  curveDevicesReply,
+  PARAM_ROWS,
+  siteDetailReplies,
+  siteRecord,
+  type Census,
+  type Held,
+  type LeakPage,
+  type LeakScreen,
+} from './data'
 
 // a screen that asks nothing of the server and draws once: what stays below the cycles
 const ROOT = 'pages/src/privacyPolicy/privacyPolicy'
@@ -86,7 +95,14 @@ class Overlay {
   setLabel() {}
 }
 
-const AMap = { Map: FakeMap, Marker: Overlay, Pixel: Overlay, Size: Overlay, Icon: Overlay, Polyline: Overlay } as unknown as AMapNamespace
+const AMap = {
+  Map: FakeMap,
+  Marker: Overlay,
+  Pixel: Overlay,
+  Size: Overlay,
+  Icon: Overlay,
+  Polyline: Overlay,
+} as unknown as AMapNamespace
 setMapLoader({ mapStyle: '', load: async () => AMap })
 
 // every ECharts instance the screens make, seen through the library's own post-init hook
@@ -129,7 +145,10 @@ async function detailCycle(): Promise<void> {
   }, 'the site detail showing its devices')
   screenRefs.push(new WeakRef(detail))
   detail.querySelector<HTMLElement>('[data-test="location"]')?.click()
-  const map = await until(() => frameOf(LOCATION)?.querySelector('.fake-amap') && frameOf(LOCATION), 'the location map drawn')
+  const map = await until(
+    () => frameOf(LOCATION)?.querySelector('.fake-amap') && frameOf(LOCATION),
+    'the location map drawn',
+  )
   screenRefs.push(new WeakRef(map))
   back(map)
   await closed(LOCATION)
@@ -139,11 +158,19 @@ async function detailCycle(): Promise<void> {
 
 /** the curve: a parameter chosen, its table and chart drawn from the day's reply, back to the root */
 async function curveCycle(): Promise<void> {
-  nav.navigateTo(`/${CURVE}?detailData=${encodeURIComponent(encodeScreenParameter({ siteId: site.siteId, siteName: site.siteName }))}`)
-  const curve = await until(() => frameOf(CURVE)?.querySelector('.param') && frameOf(CURVE), 'the curve showing its devices')
+  nav.navigateTo(
+    `/${CURVE}?detailData=${encodeURIComponent(encodeScreenParameter({ siteId: site.siteId, siteName: site.siteName }))}`,
+  )
+  const curve = await until(
+    () => frameOf(CURVE)?.querySelector('.param') && frameOf(CURVE),
+    'the curve showing its devices',
+  )
   screenRefs.push(new WeakRef(curve))
   curve.querySelector<HTMLElement>('.param')!.click()
-  await until(() => curve.querySelector('.line-chart canvas') && curve.querySelector('.table .row'), 'the curve drawing its table and chart')
+  await until(
+    () => curve.querySelector('.line-chart canvas') && curve.querySelector('.table .row'),
+    'the curve drawing its table and chart',
+  )
   back(curve)
   await closed(CURVE)
 }

@@ -10,7 +10,13 @@ export function siteRecord() {
   const company = siteTree()[0]!
   const group = company.siteGroup[1]!
   const site = group.siteList[0]!
-  return { ...site, companyId: company.companyId, companyName: company.companyName, groupId: group.groupId, groupName: group.groupName }
+  return {
+    ...site,
+    companyId: company.companyId,
+    companyName: company.companyName,
+    groupId: group.groupId,
+    groupName: group.groupName,
+  }
 }
 
 const envelope = (result: unknown) => JSON.stringify({ code: 200, msg: '', result })
@@ -65,7 +71,8 @@ export function siteDetailReplies(siteId: number, at: number) {
           paramTypeId: p.type,
           deviceParamName: p.name,
           deviceParamCode: p.code,
-          deviceParamValue: p.code === 'switch' ? '开' : i === 2 && d === 3 ? null : Math.round((0.3 + 0.01 * id) * 1000) / 1000,
+          deviceParamValue:
+            p.code === 'switch' ? '开' : i === 2 && d === 3 ? null : Math.round((0.3 + 0.01 * id) * 1000) / 1000,
           deviceParamUnit: p.unit,
           deviceParamValueTime: at - id * 60_000,
           deviceParamAlarm: id % 9 === 0,
@@ -82,7 +89,11 @@ export function siteDetailReplies(siteId: number, at: number) {
 }
 
 export const curveDevicesReply = (): string =>
-  envelope({ deviceList: [{ deviceId: 1, deviceName: '调压撬', deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '进口压力' }] }] })
+  envelope({
+    deviceList: [
+      { deviceId: 1, deviceName: '调压撬', deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '进口压力' }] },
+    ],
+  })
 
 /** what the page counts, so that a chart or a map left undisposed by a closed screen shows */
 export interface Census {

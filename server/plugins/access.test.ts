@@ -23,9 +23,15 @@ const PRICES: Pick<Row, 'allowed' | 'refusal'> = { allowed: ['zongbu', 'zigongsi
 const MARKET: Pick<Row, 'allowed' | 'refusal'> = { allowed: ['zongbu', 'zigongsi'], refusal: '无权访问：每日挂牌价' }
 const MONITOR: Pick<Row, 'allowed' | 'refusal'> = { allowed: ['zongbu', 'jiankong'], refusal: '无权访问：监控' }
 /** the monitoring tiles: the head office and the monitoring desk hold them, the subsidiary none */
-const tile = (what: string): Pick<Row, 'allowed' | 'refusal'> => ({ allowed: ['zongbu', 'jiankong'], refusal: `无权访问：${what}` })
+const tile = (what: string): Pick<Row, 'allowed' | 'refusal'> => ({
+  allowed: ['zongbu', 'jiankong'],
+  refusal: `无权访问：${what}`,
+})
 /** purchase planning and trade demand: the subsidiary holds its plans and trade demand, the head office all */
-const planning = (what: string, ...allowed: Who[]): Pick<Row, 'allowed' | 'refusal'> => ({ allowed, refusal: `无权访问：${what}` })
+const planning = (what: string, ...allowed: Who[]): Pick<Row, 'allowed' | 'refusal'> => ({
+  allowed,
+  refusal: `无权访问：${what}`,
+})
 const BOTH: Who[] = ['zongbu', 'zigongsi']
 const HEAD: Who[] = ['zongbu']
 
@@ -42,13 +48,29 @@ const TABLE: Row[] = [
   { route: 'POST /suhe/base/account/updateInfo', body: { loginPwd: '' }, allowed: ALL },
   { route: 'GET /suhe/iot/site/num/statistics', allowed: ALL },
 
-  { route: 'POST /suhe/buy/insideListingPrice/listIphone', body: { collection: 0, companyId: '0', dateTime: '2025-06-16' }, ...PRICES },
+  {
+    route: 'POST /suhe/buy/insideListingPrice/listIphone',
+    body: { collection: 0, companyId: '0', dateTime: '2025-06-16' },
+    ...PRICES,
+  },
   { route: 'GET /suhe/buy/insideListingPrice/selectList', ...PRICES },
-  { route: 'GET /suhe/buy/insideListingPrice/collection', url: '/suhe/buy/insideListingPrice/collection?freightId=999&type=1', ...PRICES },
-  { route: 'GET /suhe/buy/insideListingPrice/lineP3', url: '/suhe/buy/insideListingPrice/lineP3?county=&companyId=&isAvg=true', ...PRICES },
+  {
+    route: 'GET /suhe/buy/insideListingPrice/collection',
+    url: '/suhe/buy/insideListingPrice/collection?freightId=999&type=1',
+    ...PRICES,
+  },
+  {
+    route: 'GET /suhe/buy/insideListingPrice/lineP3',
+    url: '/suhe/buy/insideListingPrice/lineP3?county=&companyId=&isAvg=true',
+    ...PRICES,
+  },
 
   { route: 'GET /suhe/contract/pub/handoverList', url: '/suhe/contract/pub/handoverList?hiddenAll=true', ...MARKET },
-  { route: 'GET /suhe/base/pub/handoverCompanyList', url: '/suhe/base/pub/handoverCompanyList?hiddenAll=true&handoverId=12', ...MARKET },
+  {
+    route: 'GET /suhe/base/pub/handoverCompanyList',
+    url: '/suhe/base/pub/handoverCompanyList?hiddenAll=true&handoverId=12',
+    ...MARKET,
+  },
   { route: 'POST /suhe/contract/market/price/list', body: { page: { pageIndex: 1, pageSize: 10 } }, ...MARKET },
   { route: 'POST /suhe/contract/market/price/beforePrice', body: { companyId: 201, handoverId: 10 }, ...MARKET },
   { route: 'POST /suhe/contract/market/price/save', body: {}, ...MARKET },
@@ -58,7 +80,12 @@ const TABLE: Row[] = [
   { route: 'GET /suhe/iot/dict/', ...MONITOR },
   { route: 'GET /suhe/iot/alarmRecord/newAlarmList', ...MONITOR },
   { route: 'GET /suhe/iot/site/groupByCompany', url: '/suhe/iot/site/groupByCompany?siteName=', ...MONITOR },
-  { route: 'POST /suhe/iot/site/list/base/detail', url: '/suhe/iot/site/list/base/detail?siteId=1', body: {}, ...MONITOR },
+  {
+    route: 'POST /suhe/iot/site/list/base/detail',
+    url: '/suhe/iot/site/list/base/detail?siteId=1',
+    body: {},
+    ...MONITOR,
+  },
   { route: 'POST /suhe/iot/site/list/clazz', url: '/suhe/iot/site/list/clazz?siteId=1', body: {}, ...MONITOR },
   { route: 'POST /suhe/iot/site/list/clazz/deviceinfo', body: { siteId: 1 }, ...MONITOR },
   { route: 'POST /suhe/iot/site/favorite', body: { siteId: 999_999, collected: true }, ...MONITOR },
@@ -70,43 +97,140 @@ const TABLE: Row[] = [
 
   { route: 'GET /suhe/iot/truck/group', url: '/suhe/iot/truck/group?truckName=', ...tile('车辆监控') },
   { route: 'GET /suhe/iot/truck/detail', url: '/suhe/iot/truck/detail?id=1', ...tile('车辆监控') },
-  { route: 'POST /suhe/iot/alarmRecord/page/app', body: { state: [10], alarmLevel: [30], pageSize: 10, currentPage: 1 }, ...tile('报警信息') },
+  {
+    route: 'POST /suhe/iot/alarmRecord/page/app',
+    body: { state: [10], alarmLevel: [30], pageSize: 10, currentPage: 1 },
+    ...tile('报警信息'),
+  },
   { route: 'POST /suhe/iot/alarmRecord/deal', body: { ids: [999_999] }, ...tile('报警信息') },
-  { route: 'POST /suhe/iot/site/storage/app', body: { companyIds: [], pageSize: 20, currentPage: 1 }, ...tile('储罐存量') },
-  { route: 'POST /suhe/iot/site/cylinder/app', body: { companyIds: [], pageSize: 10, currentPage: 1 }, ...tile('瓶组用量') },
+  {
+    route: 'POST /suhe/iot/site/storage/app',
+    body: { companyIds: [], pageSize: 20, currentPage: 1 },
+    ...tile('储罐存量'),
+  },
+  {
+    route: 'POST /suhe/iot/site/cylinder/app',
+    body: { companyIds: [], pageSize: 10, currentPage: 1 },
+    ...tile('瓶组用量'),
+  },
   { route: 'GET /suhe/base/pub/tagCompanyList', ...tile('公司列表') },
   { route: 'POST /suhe/iot/device/flowMeter/statistics/app', body: { startTime: 0, endTime: 0 }, ...tile('流量统计') },
-  { route: 'POST /suhe/iot/device/flowMeter/detail', body: { startTime: 0, endTime: 0, siteId: 1, deviceId: 1 }, ...tile('流量统计') },
+  {
+    route: 'POST /suhe/iot/device/flowMeter/detail',
+    body: { startTime: 0, endTime: 0, siteId: 1, deviceId: 1 },
+    ...tile('流量统计'),
+  },
 
-  { route: 'GET /suhe/base/gas/gasCompanyList', url: '/suhe/base/gas/gasCompanyList?companyId=', ...planning('气源地', ...BOTH) },
-  { route: 'GET /suhe/base/pub/companyList', url: '/suhe/base/pub/companyList?hiddenAll=true&tagCode=supplier', ...planning('确认用气计划', ...HEAD) },
-  { route: 'GET /suhe/base/basePretend/listCompanyId', url: '/suhe/base/basePretend/listCompanyId?companyId=401', ...planning('用气计划', ...BOTH) },
+  {
+    route: 'GET /suhe/base/gas/gasCompanyList',
+    url: '/suhe/base/gas/gasCompanyList?companyId=',
+    ...planning('气源地', ...BOTH),
+  },
+  {
+    route: 'GET /suhe/base/pub/companyList',
+    url: '/suhe/base/pub/companyList?hiddenAll=true&tagCode=supplier',
+    ...planning('确认用气计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/base/basePretend/listCompanyId',
+    url: '/suhe/base/basePretend/listCompanyId?companyId=401',
+    ...planning('用气计划', ...BOTH),
+  },
   { route: 'GET /suhe/base/basePretend/findListWithoutCompany', ...planning('贸易需求', ...BOTH) },
   { route: 'GET /suhe/buy/dict/', ...planning('采购', ...BOTH) },
-  { route: 'GET /suhe/buy/carpool/sumCount', url: '/suhe/buy/carpool/sumCount?buyType=30&time=2025-06-16', ...planning('采购', ...BOTH) },
+  {
+    route: 'GET /suhe/buy/carpool/sumCount',
+    url: '/suhe/buy/carpool/sumCount?buyType=30&time=2025-06-16',
+    ...planning('采购', ...BOTH),
+  },
   { route: 'POST /suhe/buy/carpool/page', body: { currentPage: 1, pageSize: 10 }, ...planning('用气计划', ...BOTH) },
   { route: 'GET /suhe/buy/carpool/companyList', ...planning('用气计划', ...BOTH) },
-  { route: 'POST /suhe/buy/commonlyUsed/list', body: { limitNum: 8, usedCode: 'often_unload' }, ...planning('常用项', ...BOTH) },
+  {
+    route: 'POST /suhe/buy/commonlyUsed/list',
+    body: { limitNum: 8, usedCode: 'often_unload' },
+    ...planning('常用项', ...BOTH),
+  },
   { route: 'GET /suhe/buy/carpool/sevendayplan', ...planning('用气计划', ...BOTH) },
   { route: 'POST /suhe/buy/carpool/save', body: { list: [], arriveDate: [] }, ...planning('新增用气计划', ...BOTH) },
-  { route: 'GET /suhe/buy/carpool/detail', url: '/suhe/buy/carpool/detail?id=999999', ...planning('用气计划', ...BOTH) },
-  { route: 'POST /suhe/buy/carpool/update', body: { carpoolId: 999_999, list: [], arriveDate: 0 }, ...planning('编辑用气计划', ...BOTH) },
-  { route: 'GET /suhe/buy/carpool/submitCarpool', url: '/suhe/buy/carpool/submitCarpool?id=999999', ...planning('提交用气计划', ...BOTH) },
-  { route: 'GET /suhe/buy/carpool/delete', url: '/suhe/buy/carpool/delete?id=999999', ...planning('删除用气计划', ...BOTH) },
-  { route: 'POST /suhe/buy/planOrder/carpoolList', body: { arriveDate: '2025-06-16' }, ...planning('选择用气计划', ...HEAD) },
-  { route: 'GET /suhe/buy/carpool/approveCount', url: '/suhe/buy/carpool/approveCount?time=2025-06-16', ...planning('安排计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/backOff', url: "/suhe/buy/planOrder/backOff?carpoolId=999999&reason=''", ...planning('选择用气计划', ...HEAD) },
-  { route: 'GET /suhe/buy/preferentialClause/listTakeEffect', url: '/suhe/buy/preferentialClause/listTakeEffect?suppliersId=501', ...planning('确认用气计划', ...HEAD) },
-  { route: 'POST /suhe/buy/planOrder/priceDayList', url: '/suhe/buy/planOrder/priceDayList?companyId=', body: { gasId: 1, suppliersId: 501 }, ...planning('确认用气计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/existenceContract', url: '/suhe/buy/planOrder/existenceContract?contVendorId=501', ...planning('确认用气计划', ...HEAD) },
+  {
+    route: 'GET /suhe/buy/carpool/detail',
+    url: '/suhe/buy/carpool/detail?id=999999',
+    ...planning('用气计划', ...BOTH),
+  },
+  {
+    route: 'POST /suhe/buy/carpool/update',
+    body: { carpoolId: 999_999, list: [], arriveDate: 0 },
+    ...planning('编辑用气计划', ...BOTH),
+  },
+  {
+    route: 'GET /suhe/buy/carpool/submitCarpool',
+    url: '/suhe/buy/carpool/submitCarpool?id=999999',
+    ...planning('提交用气计划', ...BOTH),
+  },
+  {
+    route: 'GET /suhe/buy/carpool/delete',
+    url: '/suhe/buy/carpool/delete?id=999999',
+    ...planning('删除用气计划', ...BOTH),
+  },
+  {
+    route: 'POST /suhe/buy/planOrder/carpoolList',
+    body: { arriveDate: '2025-06-16' },
+    ...planning('选择用气计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/buy/carpool/approveCount',
+    url: '/suhe/buy/carpool/approveCount?time=2025-06-16',
+    ...planning('安排计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/buy/planOrder/backOff',
+    url: "/suhe/buy/planOrder/backOff?carpoolId=999999&reason=''",
+    ...planning('选择用气计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/buy/preferentialClause/listTakeEffect',
+    url: '/suhe/buy/preferentialClause/listTakeEffect?suppliersId=501',
+    ...planning('确认用气计划', ...HEAD),
+  },
+  {
+    route: 'POST /suhe/buy/planOrder/priceDayList',
+    url: '/suhe/buy/planOrder/priceDayList?companyId=',
+    body: { gasId: 1, suppliersId: 501 },
+    ...planning('确认用气计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/buy/planOrder/existenceContract',
+    url: '/suhe/buy/planOrder/existenceContract?contVendorId=501',
+    ...planning('确认用气计划', ...HEAD),
+  },
   { route: 'POST /suhe/buy/planOrder/save', body: {}, ...planning('保存用气计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/updateDetail', url: '/suhe/buy/planOrder/updateDetail?id=999999', ...planning('编辑安排计划', ...HEAD) },
+  {
+    route: 'GET /suhe/buy/planOrder/updateDetail',
+    url: '/suhe/buy/planOrder/updateDetail?id=999999',
+    ...planning('编辑安排计划', ...HEAD),
+  },
   { route: 'POST /suhe/buy/planOrder/update', body: { planOrderId: 999_999 }, ...planning('保存用气计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/detail', url: '/suhe/buy/planOrder/detail?id=999999', ...planning('安排计划', ...HEAD) },
+  {
+    route: 'GET /suhe/buy/planOrder/detail',
+    url: '/suhe/buy/planOrder/detail?id=999999',
+    ...planning('安排计划', ...HEAD),
+  },
   { route: 'POST /suhe/buy/planOrder/page', body: { currentPage: 1, pageSize: 10 }, ...planning('安排计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/Approval', url: '/suhe/buy/planOrder/Approval?id=999999', ...planning('提交安排计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/revoke', url: '/suhe/buy/planOrder/revoke?id=999999', ...planning('撤销安排计划', ...HEAD) },
-  { route: 'GET /suhe/buy/planOrder/invalidState', url: "/suhe/buy/planOrder/invalidState?id=999999&reason=''", ...planning('作废安排计划', ...HEAD) },
+  {
+    route: 'GET /suhe/buy/planOrder/Approval',
+    url: '/suhe/buy/planOrder/Approval?id=999999',
+    ...planning('提交安排计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/buy/planOrder/revoke',
+    url: '/suhe/buy/planOrder/revoke?id=999999',
+    ...planning('撤销安排计划', ...HEAD),
+  },
+  {
+    route: 'GET /suhe/buy/planOrder/invalidState',
+    url: "/suhe/buy/planOrder/invalidState?id=999999&reason=''",
+    ...planning('作废安排计划', ...HEAD),
+  },
   {
     route: 'GET /suhe/ding/ddCompanyProcessTask/listApproveProcess',
     url: '/suhe/ding/ddCompanyProcessTask/listApproveProcess?sourceId=999999&sourceType=buy_plan_order',
@@ -114,13 +238,31 @@ const TABLE: Row[] = [
   },
   { route: 'GET /suhe/buy/planOrder/contractGasDayList', ...planning('基量统计', ...HEAD) },
   { route: 'POST /suhe/trade/customer/list', body: {}, ...planning('贸易需求', ...BOTH) },
-  { route: 'POST /suhe/trade/requireOrder/page', body: { currentPage: 1, pageSize: 10 }, ...planning('贸易需求', ...BOTH) },
-  { route: 'POST /suhe/trade/requireOrder/confirm', url: '/suhe/trade/requireOrder/confirm?id=999999', body: {}, ...planning('提交贸易需求', ...BOTH) },
+  {
+    route: 'POST /suhe/trade/requireOrder/page',
+    body: { currentPage: 1, pageSize: 10 },
+    ...planning('贸易需求', ...BOTH),
+  },
+  {
+    route: 'POST /suhe/trade/requireOrder/confirm',
+    url: '/suhe/trade/requireOrder/confirm?id=999999',
+    body: {},
+    ...planning('提交贸易需求', ...BOTH),
+  },
   { route: 'GET /suhe/trade/dict/', ...planning('贸易需求', ...BOTH) },
   { route: 'POST /suhe/trade/requireOrder/save', body: {}, ...planning('新增贸易需求', ...BOTH) },
   { route: 'POST /suhe/trade/requireOrder/update', body: { id: 999_999 }, ...planning('编辑贸易需求', ...BOTH) },
-  { route: 'DELETE /suhe/trade/requireOrder/delete', url: '/suhe/trade/requireOrder/delete?id=999999', body: {}, ...planning('删除贸易需求', ...BOTH) },
-  { route: 'GET /suhe/trade/requireOrder/detail', url: '/suhe/trade/requireOrder/detail?id=999999', ...planning('贸易需求', ...BOTH) },
+  {
+    route: 'DELETE /suhe/trade/requireOrder/delete',
+    url: '/suhe/trade/requireOrder/delete?id=999999',
+    body: {},
+    ...planning('删除贸易需求', ...BOTH),
+  },
+  {
+    route: 'GET /suhe/trade/requireOrder/detail',
+    url: '/suhe/trade/requireOrder/detail?id=999999',
+    ...planning('贸易需求', ...BOTH),
+  },
 ]
 
 let app: FastifyInstance
@@ -134,7 +276,12 @@ afterAll(() => app.close())
 
 async function call(row: Row, headers: Record<string, string>) {
   const [method, pattern] = row.route.split(' ') as ['GET' | 'POST' | 'PUT' | 'DELETE', string]
-  const res = await app.inject({ method, url: row.url ?? pattern, headers, payload: row.body === undefined ? undefined : JSON.stringify(row.body) })
+  const res = await app.inject({
+    method,
+    url: row.url ?? pattern,
+    headers,
+    payload: row.body === undefined ? undefined : JSON.stringify(row.body),
+  })
   return { status: res.statusCode, body: res.json() as { code: number; msg: string } }
 }
 
@@ -165,7 +312,13 @@ describe('access to every route', () => {
 
 describe('the codes an account holds', () => {
   const caller = (...granted: string[]): Caller => ({
-    id: 1, username: 'u', staffId: 1, staffName: 's', roleName: 'r', companyShortName: 'c', codes: heldCodes(granted),
+    id: 1,
+    username: 'u',
+    staffId: 1,
+    staffName: 's',
+    roleName: 'r',
+    companyShortName: 'c',
+    codes: heldCodes(granted),
   })
   it.each([
     [['21-160'], '21-160', true],

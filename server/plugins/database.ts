@@ -16,7 +16,11 @@ export const databasePlugin = shared<DatabaseOptions>(async (app, opts) => {
   })
   const tables = opts.services.flatMap((s) => s.tables)
   if (opts.reseed) dropSchema(db, tables)
-  createSchema(db, tables, opts.services.flatMap((s) => s.indexes ?? []))
+  createSchema(
+    db,
+    tables,
+    opts.services.flatMap((s) => s.indexes ?? []),
+  )
 
   const unseeded = opts.services.filter((s) => s.seed && s.tables.length > 0 && allEmpty(db, s.tables))
   const context = { now: app.now(), settings: app.settings }

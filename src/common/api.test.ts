@@ -8,7 +8,18 @@ const entries = Object.entries(api).flatMap(([group, keys]) =>
 describe('endpoint catalog', () => {
   it('holds the 12 groups in their order', () => {
     expect(Object.keys(api)).toEqual([
-      'base', 'dailyPrice', 'contract', 'innerCash', 'file', 'uaa', 'app', 'ding', 'purchase', 'trade', 'statistics', 'dict',
+      'base',
+      'dailyPrice',
+      'contract',
+      'innerCash',
+      'file',
+      'uaa',
+      'app',
+      'ding',
+      'purchase',
+      'trade',
+      'statistics',
+      'dict',
     ])
   })
 
@@ -29,10 +40,14 @@ describe('endpoint catalog', () => {
 
   it('keeps the trailing "/" of the three dictionary paths and of no other', () => {
     expect(entries.filter((e) => e.path.endsWith('/')).map((e) => e.name)).toEqual([
-      'purchase.buyDict', 'trade.tradeDict', 'dict.dictList',
+      'purchase.buyDict',
+      'trade.tradeDict',
+      'dict.dictList',
     ])
     expect([api.purchase.buyDict, api.trade.tradeDict, api.dict.dictList]).toEqual([
-      '/suhe/buy/dict/', '/suhe/trade/dict/', '/suhe/iot/dict/',
+      '/suhe/buy/dict/',
+      '/suhe/trade/dict/',
+      '/suhe/iot/dict/',
     ])
   })
 

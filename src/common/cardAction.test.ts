@@ -27,7 +27,10 @@ describe('a card action', () => {
 
   it.each<[string, () => void]>([
     ['cancelled', () => (p.answerModal = () => ({ confirm: false, cancel: true }))],
-    ['refused by the server', () => server.on('GET', '/suhe/buy/carpool/submitCarpool', ok({ code: 500, msg: '已提交' }))],
+    [
+      'refused by the server',
+      () => server.on('GET', '/suhe/buy/carpool/submitCarpool', ok({ code: 500, msg: '已提交' })),
+    ],
   ])('sends nothing more and keeps the list when %s', async (_name, arrange) => {
     arrange()
     const reload = vi.fn()

@@ -3,14 +3,24 @@ import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, held, json, noReply, ok, type FakeServer, type Reply, type RecordedRequest } from '@/test/server'
 import { api } from './api'
 import { store } from './store'
-import { loadMoreTextAfter, mergeGroups, NO_MORE_TEXT, LOADING_TEXT, useCompanyGroupedPaging } from './companyGroupedPaging'
+import {
+  loadMoreTextAfter,
+  mergeGroups,
+  NO_MORE_TEXT,
+  LOADING_TEXT,
+  useCompanyGroupedPaging,
+} from './companyGroupedPaging'
 
-const group = (companyName: string, ids: number[], num = ids.length) => ({ companyName, num, alarmList: ids.map((id) => ({ id })) })
+const group = (companyName: string, ids: number[], num = ids.length) => ({
+  companyName,
+  num,
+  alarmList: ids.map((id) => ({ id })),
+})
 const ids = (g: Record<string, unknown>) => (g.alarmList as Array<{ id: number }>).map((r) => r.id)
 const reply = (list: unknown, page: Record<string, number>): Reply => ok({ result: { list, page } })
 
 describe('merging the pages of a company-grouped list', () => {
-  it('appends a shown company\'s records under it, keeping its count, and other companies at the end', () => {
+  it("appends a shown company's records under it, keeping its count, and other companies at the end", () => {
     const shown = [group('甲', [1, 2]), group('乙', [3])]
     const merged = mergeGroups(shown, [group('乙', [4], 9), group('丙', [5]), group('丙', [6])], 'alarmList')
     expect(merged.map((g) => [g.companyName, g.num, ids(g)])).toEqual([
@@ -44,7 +54,9 @@ describe('company-grouped paging', () => {
     vi.useFakeTimers({ now: new Date(2021, 1, 18, 9, 5), toFake: ['Date'] })
     p = await installFakePlatform({ stored: { token: 'tok' } })
     filter = { state: [10] }
-    server = fakeServer().on('POST', PATH, (req: RecordedRequest) => answer((req.json() as { currentPage: number }).currentPage))
+    server = fakeServer().on('POST', PATH, (req: RecordedRequest) =>
+      answer((req.json() as { currentPage: number }).currentPage),
+    )
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -62,7 +74,12 @@ describe('company-grouped paging', () => {
 
   it('loads page 1, the next page at the bottom, and stops at the last page', async () => {
     answer = (page) =>
-      reply(page === 1 ? [group('甲', [1])] : [group('甲', [2]), group('乙', [3])], { pageSize: 10, totalPage: 2, currentPage: page, totalNum: 11 })
+      reply(page === 1 ? [group('甲', [1])] : [group('甲', [2]), group('乙', [3])], {
+        pageSize: 10,
+        totalPage: 2,
+        currentPage: page,
+        totalNum: 11,
+      })
     const l = paging()
     await l.reset()
     // the indicator closes in the task after the frame that draws the page
@@ -86,7 +103,10 @@ describe('company-grouped paging', () => {
 
   it('drops a page asked for before a filter change', async () => {
     const slow = held(reply([group('旧', [1])], { pageSize: 10, totalPage: 1, currentPage: 1, totalNum: 1 }))
-    answer = () => (sent().length === 1 ? slow.handler() : reply([group('新', [2])], { pageSize: 10, totalPage: 1, currentPage: 1, totalNum: 1 }))
+    answer = () =>
+      sent().length === 1
+        ? slow.handler()
+        : reply([group('新', [2])], { pageSize: 10, totalPage: 1, currentPage: 1, totalNum: 1 })
     const l = paging()
     const old = l.reset()
     await l.reset()
@@ -113,7 +133,12 @@ describe('company-grouped paging', () => {
   describe('with the first page kept', () => {
     const EARLIER = new Date(2021, 1, 18, 9, 5).getTime()
     const pages = (first: string) => (page: number) =>
-      reply(page === 1 ? [group(first, [1])] : [group(first, [page]), group('乙', [10 + page])], { pageSize: 10, totalPage: 3, currentPage: page, totalNum: 25 })
+      reply(page === 1 ? [group(first, [1])] : [group(first, [page]), group('乙', [10 + page])], {
+        pageSize: 10,
+        totalPage: 3,
+        currentPage: page,
+        totalNum: 25,
+      })
     /** a list that has shown two pages of the filter at 09:05; the clock then moves on to 09:40 */
     const seen = async () => {
       answer = pages('甲')
@@ -125,7 +150,7 @@ describe('company-grouped paging', () => {
       return l
     }
 
-    it('shows the filter\'s first page at once on the next open, without the indicator, and keeps no later page', async () => {
+    it("shows the filter's first page at once on the next open, without the indicator, and keeps no later page", async () => {
       await seen()
       const kept = (JSON.parse(store.getText('replyCache')) as Array<[string]>).map(([key]) => key)
       expect(kept).toEqual([`POST ${PATH} {"state":[10],"pageSize":10,"currentPage":1}`])
@@ -148,7 +173,7 @@ describe('company-grouped paging', () => {
       expect(p.calls.slice(calls)).toEqual([{ kind: 'loading', title: 'loading' }])
     })
 
-    it('keeps the kept page with its time when no reply comes, and asks for the first page again at the bottom until the server\'s replaces it', async () => {
+    it("keeps the kept page with its time when no reply comes, and asks for the first page again at the bottom until the server's replaces it", async () => {
       await seen()
       answer = () => noReply
       const l = paging()
@@ -170,7 +195,11 @@ describe('company-grouped paging', () => {
         ['丙', [1, 2]],
         ['乙', [12]],
       ])
-      expect(sent().slice(2).map((q) => q.currentPage)).toEqual([1, 1, 1, 2])
+      expect(
+        sent()
+          .slice(2)
+          .map((q) => q.currentPage),
+      ).toEqual([1, 1, 1, 2])
     })
 
     it('shows the kept page again when the shown filter starts over without a reply, and no line for a filter with nothing kept', async () => {
@@ -186,7 +215,7 @@ describe('company-grouped paging', () => {
       expect([shown(l), l.offlineSince.value]).toEqual([[['甲', [1]]], EARLIER])
     })
 
-    it('asks for later pages as before when the server\'s first page is shown, and a lost later page shows no line', async () => {
+    it("asks for later pages as before when the server's first page is shown, and a lost later page shows no line", async () => {
       const l = await seen()
       answer = () => noReply
       l.onReachBottom()

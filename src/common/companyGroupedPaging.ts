@@ -21,7 +21,8 @@ export const LOADING_TEXT = '加载中...'
 export const NO_MORE_TEXT = '没有更多数据了!'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const recordsOf = (group: Group, field: RecordsField): unknown[] => (Array.isArray(group[field]) ? (group[field] as unknown[]) : [])
+const recordsOf = (group: Group, field: RecordsField): unknown[] =>
+  Array.isArray(group[field]) ? (group[field] as unknown[]) : []
 
 export function emptyTable(pageSize = 10): TableData {
   return { list: [], pageSize, totalPage: 10, currentPage: 1, totalNum: 10 }

@@ -113,7 +113,13 @@ describe('strToDay', () => {
   const localParts = (ms: number): Record<string, string> =>
     Object.fromEntries(
       new Intl.DateTimeFormat('en-US', {
-        year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+        hourCycle: 'h23',
       })
         .formatToParts(ms)
         .map((p) => [p.type, p.value]),
@@ -181,9 +187,12 @@ describe('toDate', () => {
     expect(toDate('123456789')?.getTime()).toBe(123456789)
   })
 
-  it.each([['20210230'], ['20211301'], ['20210018'], ['2021-13'], ['2021-00']])('gives null for %j, which names no day', (text) => {
-    expect(toDate(text)).toBeNull()
-  })
+  it.each([['20210230'], ['20211301'], ['20210018'], ['2021-13'], ['2021-00']])(
+    'gives null for %j, which names no day',
+    (text) => {
+      expect(toDate(text)).toBeNull()
+    },
+  )
 })
 
 describe('utcDay', () => {
@@ -194,7 +203,7 @@ describe('utcDay', () => {
     ['2024-02-29', Date.UTC(2024, 1, 29)],
     [' 2021-2-8 ', Date.UTC(2021, 1, 8)],
     ['2021/02/18', Date.UTC(2021, 1, 18)],
-  ])('%j is 00:00 UTC of that day, whatever the phone\'s zone', (text, expected) => {
+  ])("%j is 00:00 UTC of that day, whatever the phone's zone", (text, expected) => {
     expect(utcDay(text)).toBe(expected)
   })
 

@@ -48,7 +48,14 @@ function utcMidnight(y: number, mo: number, d: number): number | null {
 function parseLocal(text: string): Date | null | undefined {
   const m = LOCAL_DATE_TIME.exec(text)
   if (m) {
-    const [y, mo, d, h, mi, s] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [number, number, number, number, number, number]
+    const [y, mo, d, h, mi, s] = m.slice(1, 7).map((part) => Number(part ?? 0)) as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      number,
+    ]
     return localMoment(y, mo, d, h, mi, s, Number((m[7] ?? '').padEnd(3, '0')))
   }
   const month = YEAR_MONTH.exec(text)

@@ -3,7 +3,13 @@ import { dictNames, dictOptions, nameOf } from './dict'
 
 describe('dictionary look-ups', () => {
   const set = {
-    operator: [{ value: 1, name: '中国移动' }, { value: '2', name: '中国联通' }, { value: null, name: '无' }, 'x', { value: 3 }],
+    operator: [
+      { value: 1, name: '中国移动' },
+      { value: '2', name: '中国联通' },
+      { value: null, name: '无' },
+      'x',
+      { value: 3 },
+    ],
     broken: 'x',
   }
 

@@ -111,7 +111,9 @@ describe('a look-up with memory', () => {
   it('applies only the latest query, and still keeps an earlier reply for its own query', async () => {
     const slow = held(ok({ result: { avgPrice: 1 } }))
     const other = { ...QUERY, companyId: '5' }
-    server.on('POST', PATH, (req) => ((req.json() as { companyId: string }).companyId === '0' ? slow.handler() : ok({ result: { avgPrice: 2 } })))
+    server.on('POST', PATH, (req) =>
+      (req.json() as { companyId: string }).companyId === '0' ? slow.handler() : ok({ result: { avgPrice: 2 } }),
+    )
     const k = useKept()
     const first = k.fetch(PATH, QUERY, 'post', apply)
     await k.fetch(PATH, other, 'post', apply)
@@ -124,7 +126,9 @@ describe('a look-up with memory', () => {
   it('neither applies nor keeps a good body the screen does not show, latest or not', async () => {
     keepReply(KEY, keptBody, EARLIER)
     const empty = { ...QUERY, companyId: '5' }
-    server.on('POST', PATH, (req) => ((req.json() as { companyId: string }).companyId === '5' ? ok({ result: {} }) : ok({ result: { avgPrice: 4350 } })))
+    server.on('POST', PATH, (req) =>
+      (req.json() as { companyId: string }).companyId === '5' ? ok({ result: {} }) : ok({ result: { avgPrice: 4350 } }),
+    )
     const shows = (body: ServerResponse) => 'avgPrice' in (body.result as object)
     const k = useKept()
     expect(await k.fetch(PATH, QUERY, 'post', apply, shows)).toEqual(freshBody)
@@ -228,7 +232,7 @@ describe('a reply on its way during a logout', () => {
 })
 
 describe("a screen's one offline line", () => {
-  it('shows the earliest of its own and its widgets\' times, and lets a removed widget go', async () => {
+  it("shows the earliest of its own and its widgets' times, and lets a removed widget go", async () => {
     keepReply('own', keptBody, EARLIER)
     keepReply('widget', keptBody, EARLIER + 1000)
     server.on('POST', PATH, noReply)

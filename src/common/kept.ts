@@ -1,6 +1,18 @@
 // Last-known data: a read screen shows the last good reply to its query at once, asks the server as before,
 // and keeps what it shows, with an offline line, when no reply comes. Writes never come through here.
-import { computed, getCurrentInstance, inject, onUnmounted, provide, ref, shallowReactive, shallowRef, type InjectionKey, type Ref, type ShallowRef } from 'vue'
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  provide,
+  ref,
+  shallowReactive,
+  shallowRef,
+  type InjectionKey,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
 import { ajax, noReply, type Method, type ServerResponse } from './request'
 import { store } from './store'
 import { latestReply } from './latest'
@@ -99,7 +111,13 @@ export function useKept<T = unknown>(o: KeptOptions | string = {}): Kept<T> {
     return !!old
   }
 
-  async function fetch(path: string, data: unknown, method: Method, apply: (body: ServerResponse<T>) => void, shows?: (body: ServerResponse<T>) => boolean) {
+  async function fetch(
+    path: string,
+    data: unknown,
+    method: Method,
+    apply: (body: ServerResponse<T>) => void,
+    shows?: (body: ServerResponse<T>) => boolean,
+  ) {
     const k = key ?? queryKey(path, data, method)
     const isLatest = turn.begin()
     // a reply that comes in after a logout (or another login) is not kept for the next one
@@ -142,7 +160,9 @@ export function useKept<T = unknown>(o: KeptOptions | string = {}): Kept<T> {
 export function useOfflineLine(...own: Array<{ offlineSince: Since }>) {
   const parts = shallowReactive(own.map((k) => k.offlineSince))
   provide(LINE, parts)
-  return computed(() => parts.reduce<number | null>((a, r) => (r.value !== null && (a === null || r.value < a) ? r.value : a), null))
+  return computed(() =>
+    parts.reduce<number | null>((a, r) => (r.value !== null && (a === null || r.value < a) ? r.value : a), null),
+  )
 }
 
 /** after the next frame is on screen (two frames on), so what was kept paints before any request goes out */

@@ -7,9 +7,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const press = (el: Element, key: string, init: KeyboardEventInit = {}) => el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }))
+const press = (el: Element, key: string, init: KeyboardEventInit = {}) =>
+  el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }))
 
-describe('keyboard activation of the app\'s own controls', () => {
+describe("keyboard activation of the app's own controls", () => {
   it.each<[string, string, string, boolean]>([
     ['role=button', '<div role="button" tabindex="0">x</div>', ' ', true],
     ['role=button on Enter (its own handler answers Enter)', '<div role="button" tabindex="0">x</div>', 'Enter', false],

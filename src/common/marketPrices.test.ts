@@ -23,9 +23,19 @@ describe('market record rows', () => {
   })
 
   it('keeps the record and adds what the row shows; drops entries that are no records', () => {
-    const rows = listedRecords([{ id: 1, companyShortName: 'A', handoverName: 'B', effectiveTimeStr: '2021-02-18 09:30:00', listingPrice: 4350 }, null, 'x'])
+    const rows = listedRecords([
+      { id: 1, companyShortName: 'A', handoverName: 'B', effectiveTimeStr: '2021-02-18 09:30:00', listingPrice: 4350 },
+      null,
+      'x',
+    ])
     expect(rows).toEqual([
-      expect.objectContaining({ id: 1, title: 'A-B', hourText: '2021-02-18 09 时', priceText: '4350', effectiveTimeStr: '2021-02-18 09:30:00' }),
+      expect.objectContaining({
+        id: 1,
+        title: 'A-B',
+        hourText: '2021-02-18 09 时',
+        priceText: '4350',
+        effectiveTimeStr: '2021-02-18 09:30:00',
+      }),
     ])
     expect(listedRecords(undefined)).toEqual([])
   })

@@ -45,7 +45,12 @@ export function listedRecords(data: unknown): ListedRecord[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((r): r is MarketRecord => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => ({ ...r, title: recordTitle(r), hourText: hourText(r.effectiveTimeStr), priceText: text(r.listingPrice) }))
+    .map((r) => ({
+      ...r,
+      title: recordTitle(r),
+      hourText: hourText(r.effectiveTimeStr),
+      priceText: text(r.listingPrice),
+    }))
 }
 
 export interface ListFilter {

@@ -5,9 +5,17 @@ import type { RawReply } from './request'
 const records = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 const ok = (body: Record<string, unknown>): RawReply => ({ statusCode: 200, body: { code: 200, ...body } })
 const market = (page: number, size: number, total: number) =>
-  ok({ data: records((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))), page: { totalNum: total } })
+  ok({
+    data: records((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))),
+    page: { totalNum: total },
+  })
 const plans = (page: number, size: number, total: number) =>
-  ok({ result: { list: records((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))), page: { totalNum: total } } })
+  ok({
+    result: {
+      list: records((page - 1) * size + 1, Math.max(0, Math.min(size, total - (page - 1) * size))),
+      page: { totalNum: total },
+    },
+  })
 
 /** a request whose replies the test lets go one by one */
 function heldRequests() {
@@ -37,8 +45,17 @@ describe('the two reply shapes', () => {
   })
 
   it('reads what is there and treats a broken reply as an empty page', () => {
-    expect(dataPages((r) => r).read({ code: 200, data: [{ a: 1 }, null, 'x'], page: { totalNum: '7' as unknown as number } })).toEqual({ records: [{ a: 1 }], total: 7 })
-    expect(resultPages().read({ code: 200, result: { list: [{ a: 1 }], page: { totalNum: 3 } } })).toEqual({ records: [{ a: 1 }], total: 3 })
+    expect(
+      dataPages((r) => r).read({
+        code: 200,
+        data: [{ a: 1 }, null, 'x'],
+        page: { totalNum: '7' as unknown as number },
+      }),
+    ).toEqual({ records: [{ a: 1 }], total: 7 })
+    expect(resultPages().read({ code: 200, result: { list: [{ a: 1 }], page: { totalNum: 3 } } })).toEqual({
+      records: [{ a: 1 }],
+      total: 3,
+    })
     expect(resultPages().read({ code: 200, result: 'x' })).toEqual({ records: [], total: 0 })
     expect(dataPages((r) => r).read({ code: 200 })).toEqual({ records: [], total: 0 })
   })
@@ -54,7 +71,10 @@ describe('a paged list', () => {
 
   it('appends pages until finished, with the end line only past five records', async () => {
     const size = { total: 11 }
-    const l = usePagedList({ request: async (page, pageSize) => market(page, pageSize, size.total), shape: dataPages((r) => r) })
+    const l = usePagedList({
+      request: async (page, pageSize) => market(page, pageSize, size.total),
+      shape: dataPages((r) => r),
+    })
     await l.reload()
     expect([l.list.value.length, l.finished.value, l.endLine.value]).toEqual([10, false, false])
     l.onLoadMore()
@@ -115,7 +135,10 @@ describe('a paged list', () => {
     ['no reply', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('keeps what it showed on %s and shows the error state until asked again', async (_name, failing) => {
     let fail = false
-    const l = usePagedList({ request: (page, size) => (fail ? failing() : Promise.resolve(market(page, size, 30))), shape: dataPages((r) => r) })
+    const l = usePagedList({
+      request: (page, size) => (fail ? failing() : Promise.resolve(market(page, size, 30))),
+      shape: dataPages((r) => r),
+    })
     await l.reload()
     fail = true
     l.onLoadMore()

@@ -102,7 +102,13 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       currentPage.value = page
       totalNum.value = total
       list.value = [...list.value, ...records]
-      finished.value = options.shape.isLast({ page, pageSize, loaded: list.value.length, total, received: records.length })
+      finished.value = options.shape.isLast({
+        page,
+        pageSize,
+        loaded: list.value.length,
+        total,
+        received: records.length,
+      })
       endLine.value = finished.value && list.value.length > END_LINE_AFTER
     } catch (err) {
       noReply(err)

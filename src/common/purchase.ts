@@ -76,14 +76,16 @@ export const STATE_ACCEPTED = 20
 /** purchase state of a plan sent back */
 export const STATE_SENT_BACK = 30
 
-
 /**
  * A plan may be submitted, edited or deleted while it is not void and either not yet submitted, or submitted
  * and sent back. The state codes may come as numbers or numeric texts.
  */
 export function isOpenToChange(record: { isInvalid?: unknown; demandState?: unknown; state?: unknown }): boolean {
   if (isVoid(record.isInvalid)) return false
-  return isCode(record.demandState, DEMAND_OPEN) || (isCode(record.demandState, DEMAND_SUBMITTED) && isCode(record.state, STATE_SENT_BACK))
+  return (
+    isCode(record.demandState, DEMAND_OPEN) ||
+    (isCode(record.demandState, DEMAND_SUBMITTED) && isCode(record.state, STATE_SENT_BACK))
+  )
 }
 
 /** the report state's tag: green once submitted */

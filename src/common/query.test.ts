@@ -45,7 +45,10 @@ describe('withQuery and splitUrl', () => {
   })
 
   it('splits a screen address into route and query', () => {
-    expect(splitUrl('/pages/src/user/user?x=1&name=%E6%B1%80')).toEqual({ route: 'pages/src/user/user', query: { x: '1', name: '汀' } })
+    expect(splitUrl('/pages/src/user/user?x=1&name=%E6%B1%80')).toEqual({
+      route: 'pages/src/user/user',
+      query: { x: '1', name: '汀' },
+    })
     expect(splitUrl('pages/src/index/index')).toEqual({ route: 'pages/src/index/index', query: {} })
   })
 })

@@ -8,13 +8,24 @@ import { fakeServer, held, json, ok, text, type FakeServer } from '../test/serve
 
 const PATH = '/suhe/iot/statistics/siteGroupByCompany'
 const LOGIN = 'pages/src/login/login'
-const signedIn = { token: 'tok-1', accountId: 'acc-9', menu_key: '21-160', refresh_token: 'ref', staffName: '张三', loginTime: 1, menuKeys: ['15'], btnKeys: ['21-160-1'] }
+const signedIn = {
+  token: 'tok-1',
+  accountId: 'acc-9',
+  menu_key: '21-160',
+  refresh_token: 'ref',
+  staffName: '张三',
+  loginTime: 1,
+  menuKeys: ['15'],
+  btnKeys: ['21-160-1'],
+}
 
 let p: FakePlatform
 let server: FakeServer
 
 beforeEach(async () => {
-  server = fakeServer().on('GET', PATH, ok({ result: [] })).on('POST', PATH, ok())
+  server = fakeServer()
+    .on('GET', PATH, ok({ result: [] }))
+    .on('POST', PATH, ok())
 })
 
 const signIn = async (stored: Record<string, unknown> = signedIn) => {
@@ -34,17 +45,20 @@ describe('login headers', () => {
     expect(get.body).toBeUndefined()
   })
 
-  it.each(['get', 'post', 'delete'] as const)('are exactly the five on a %s while a token is stored', async (method) => {
-    await signIn()
-    await ajax(PATH, method === 'get' ? undefined : {}, method)
-    expect(server.requests[0].headers).toEqual({
-      'Content-Type': 'application/json;charset=UTF-8',
-      withCredentials: 'true',
-      Authorization: 'Bearer tok-1',
-      accountId: 'acc-9',
-      source_menu_key: '21-160',
-    })
-  })
+  it.each(['get', 'post', 'delete'] as const)(
+    'are exactly the five on a %s while a token is stored',
+    async (method) => {
+      await signIn()
+      await ajax(PATH, method === 'get' ? undefined : {}, method)
+      expect(server.requests[0].headers).toEqual({
+        'Content-Type': 'application/json;charset=UTF-8',
+        withCredentials: 'true',
+        Authorization: 'Bearer tok-1',
+        accountId: 'acc-9',
+        source_menu_key: '21-160',
+      })
+    },
+  )
 
   it('send an empty source_menu_key when no menu code is stored', async () => {
     await signIn({ token: 'tok-1', accountId: 'acc-9' })
@@ -142,12 +156,20 @@ describe('reply handling', () => {
   })
 
   it.each<[string, ReturnType<typeof text>, string]>([
-    ['a gateway error page', text('<html><body><h1>502 Bad Gateway</h1></body></html>', 502), '服务器响应异常（HTTP 502）'],
+    [
+      'a gateway error page',
+      text('<html><body><h1>502 Bad Gateway</h1></body></html>', 502),
+      '服务器响应异常（HTTP 502）',
+    ],
     ['an empty body', text('', 504), '服务器响应异常（HTTP 504）'],
     ['JSON that is not the envelope', json([{ code: 200 }]), '服务器响应异常（HTTP 200）'],
     ['JSON null', text('null'), '服务器响应异常（HTTP 200）'],
     ['a standard OAuth2 token reply', json({ access_token: 'x', token_type: 'bearer' }), '服务器响应异常（HTTP 200）'],
-    ['a standard OAuth2 error', json({ error: 'invalid_grant', error_description: '用户名或密码错误' }, 400), '用户名或密码错误'],
+    [
+      'a standard OAuth2 error',
+      json({ error: 'invalid_grant', error_description: '用户名或密码错误' }, 400),
+      '用户名或密码错误',
+    ],
   ])('counts %s as a failure and says so', async (_name, reply, shown) => {
     server.on('GET', PATH, reply)
     const got = await ajax(PATH)
@@ -160,14 +182,17 @@ describe('reply handling', () => {
     ['without a body', text('', 401)],
     ['with a standard error', json({ error: 'invalid_token', error_description: 'The access token expired' }, 401)],
     ['even in the envelope with code 200', json({ code: 200, result: [] }, 401)],
-  ])('treats HTTP 401 %s as a login no longer valid: one dialog, the keys removed, the login screen', async (_name, reply) => {
-    server.on('GET', PATH, reply)
-    await ajax(PATH)
-    expect(p.modals()).toHaveLength(1)
-    expect(p.modals()[0]!.content).toMatch(/^(登录已失效，请重新登录|The access token expired)$/)
-    expect(store.get('token')).toBe('')
-    expect(nav.stack.map((e) => e.route)).toEqual(['pages/src/index/index', LOGIN])
-  })
+  ])(
+    'treats HTTP 401 %s as a login no longer valid: one dialog, the keys removed, the login screen',
+    async (_name, reply) => {
+      server.on('GET', PATH, reply)
+      await ajax(PATH)
+      expect(p.modals()).toHaveLength(1)
+      expect(p.modals()[0]!.content).toMatch(/^(登录已失效，请重新登录|The access token expired)$/)
+      expect(store.get('token')).toBe('')
+      expect(nav.stack.map((e) => e.route)).toEqual(['pages/src/index/index', LOGIN])
+    },
+  )
 
   it('rejects when no reply comes, and shows nothing', async () => {
     server.on('GET', PATH, { noReply: true })

@@ -59,7 +59,10 @@ function isServerResponse(v: unknown): v is ServerResponse {
 
 /** the text of a reply that is not the envelope: a standard OAuth2 error's description, else the HTTP status */
 function foreignText(parsed: unknown, status: number): string {
-  const description = typeof parsed === 'object' && parsed !== null ? (parsed as { error_description?: unknown }).error_description : undefined
+  const description =
+    typeof parsed === 'object' && parsed !== null
+      ? (parsed as { error_description?: unknown }).error_description
+      : undefined
   if (typeof description === 'string' && description.trim() !== '') return description
   return status === 401 ? LOGIN_EXPIRED_TEXT : `服务器响应异常（HTTP ${status}）`
 }
@@ -146,7 +149,11 @@ export function noReply(err: unknown): void {
  * The body of a reply with code 200; null for any other reply (the reply handling has shown it) and for none,
  * so a screen that acts only on success needs no try/catch of its own.
  */
-export async function okBody<T = unknown>(path: string, data?: unknown, method: Method = 'get'): Promise<ServerResponse<T> | null> {
+export async function okBody<T = unknown>(
+  path: string,
+  data?: unknown,
+  method: Method = 'get',
+): Promise<ServerResponse<T> | null> {
   try {
     const reply = await ajax<T>(path, data, method)
     return reply.body.code === 200 ? reply.body : null

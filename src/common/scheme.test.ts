@@ -10,7 +10,10 @@ function fakeQuery(matches: boolean, { modern = true } = {}) {
     matches,
     ...(modern
       ? { addEventListener: add, removeEventListener: remove }
-      : { addListener: (fn: (e: { matches: boolean }) => void) => listeners.add(fn), removeListener: (fn: (e: { matches: boolean }) => void) => listeners.delete(fn) }),
+      : {
+          addListener: (fn: (e: { matches: boolean }) => void) => listeners.add(fn),
+          removeListener: (fn: (e: { matches: boolean }) => void) => listeners.delete(fn),
+        }),
     /** the phone's setting changes */
     set(next: boolean) {
       query.matches = next
@@ -33,7 +36,7 @@ describe('the colour scheme', () => {
   it.each([
     ['addEventListener', true],
     ['the older addListener', false],
-  ])('puts Vant\'s dark class on the root as the setting is and as it changes (%s)', (_name, modern) => {
+  ])("puts Vant's dark class on the root as the setting is and as it changes (%s)", (_name, modern) => {
     const query = fakeQuery(true, { modern })
     stop = followColorScheme(query)
     expect([root().classList.contains(DARK_CLASS), isDark.value, colorScheme()]).toEqual([true, true, 'dark'])
@@ -43,7 +46,7 @@ describe('the colour scheme', () => {
     expect(root().classList.contains(DARK_CLASS)).toBe(true)
   })
 
-  it('stops following when told, and leaves the root\'s other classes alone', () => {
+  it("stops following when told, and leaves the root's other classes alone", () => {
     root().classList.add('keep-me')
     const query = fakeQuery(false)
     followColorScheme(query)()

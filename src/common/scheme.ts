@@ -33,7 +33,10 @@ function schemeQuery(): SchemeQuery | null {
  * Follow the setting now and on every change, with Vant's class on `root`. Call it before the app mounts, so the
  * first paint is already in the right scheme. Gives the stop. Without media queries the app stays light.
  */
-export function followColorScheme(query: SchemeQuery | null = schemeQuery(), root: HTMLElement = document.documentElement): () => void {
+export function followColorScheme(
+  query: SchemeQuery | null = schemeQuery(),
+  root: HTMLElement = document.documentElement,
+): () => void {
   const apply = (isDarkNow: boolean) => {
     dark.value = isDarkNow
     root.classList.toggle(DARK_CLASS, isDarkNow)

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { LocalStore, btnKeyText, hasCodeElement, hasCodeText, joinKeys, store, type StoreKey, type StoredValue } from './store'
+import {
+  LocalStore,
+  btnKeyText,
+  hasCodeElement,
+  hasCodeText,
+  joinKeys,
+  store,
+  type StoreKey,
+  type StoredValue,
+} from './store'
 import { installFakePlatform, memoryBackend } from '../test/platform'
 
 describe('LocalStore', () => {

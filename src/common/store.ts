@@ -37,7 +37,10 @@ export class LocalStore {
   async load(kv: KeyValueBackend, secure: KeyValueBackend): Promise<void> {
     this.kv = kv
     this.secure = secure
-    const [plain, secret] = await Promise.all([kv.loadAll(), secure === kv ? Promise.resolve<Record<string, string>>({}) : secure.loadAll()])
+    const [plain, secret] = await Promise.all([
+      kv.loadAll(),
+      secure === kv ? Promise.resolve<Record<string, string>>({}) : secure.loadAll(),
+    ])
     this.values.clear()
     for (const [k, raw] of Object.entries({ ...plain, ...secret })) {
       const value = decode(raw)

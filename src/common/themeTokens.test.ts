@@ -30,7 +30,9 @@ const namesIn = (block: string) => new Set([...block.matchAll(/(--tl-[a-z0-9-]+)
 const light = namesIn(theme)
 const dark = namesIn(themeDark)
 
-const uses = Object.entries(sources).flatMap(([file, text]) => [...text.matchAll(/var\((--tl-[a-z0-9-]+)/g)].map((m) => ({ file, name: m[1]! })))
+const uses = Object.entries(sources).flatMap(([file, text]) =>
+  [...text.matchAll(/var\((--tl-[a-z0-9-]+)/g)].map((m) => ({ file, name: m[1]! })),
+)
 
 /** the style sheets of a file (a .vue file's <style> blocks, a .css file whole), without comments and Vant fallbacks */
 const styleOf = (file: string, text: string) =>
@@ -41,7 +43,9 @@ const styleOf = (file: string, text: string) =>
 describe('colour tokens', () => {
   it('reads the token sheet and the screens', () => {
     expect(light.has('--tl-text') && dark.has('--tl-text')).toBe(true)
-    expect(Object.keys(sources)).toEqual(expect.arrayContaining(['App.vue', 'navigation/PageFrame.vue', 'pages/src/monitor/GroupedList.vue']))
+    expect(Object.keys(sources)).toEqual(
+      expect.arrayContaining(['App.vue', 'navigation/PageFrame.vue', 'pages/src/monitor/GroupedList.vue']),
+    )
     expect(uses.length).toBeGreaterThan(0)
   })
 

@@ -3,8 +3,14 @@ import { mount } from '@vue/test-utils'
 import FilterBar from './FilterBar.vue'
 
 const columns = [
-  [{ text: '全部客户', value: '' }, { text: '华东公司', value: 3 }],
-  [{ text: '全部状态', value: '' }, { text: '已提交', value: 20 }],
+  [
+    { text: '全部客户', value: '' },
+    { text: '华东公司', value: 3 },
+  ],
+  [
+    { text: '全部状态', value: '' },
+    { text: '已提交', value: 20 },
+  ],
 ]
 const day = new Date(2021, 1, 18).getTime()
 

@@ -7,7 +7,10 @@ const columns = [
   { text: '启东接收站', value: 12 },
 ]
 const mountField = () =>
-  mount(PickerField, { props: { label: '挂牌点:', title: '挂牌点', text: '', value: null, columns, placeholder: '请选择挂牌点' }, attrs: { 'data-test': 'point' } })
+  mount(PickerField, {
+    props: { label: '挂牌点:', title: '挂牌点', text: '', value: null, columns, placeholder: '请选择挂牌点' },
+    attrs: { 'data-test': 'point' },
+  })
 
 describe('a picker field', () => {
   it('is no button around an input: the read-only input takes the focus and opens the picker with Enter or Space', async () => {

@@ -24,7 +24,9 @@ describe('matching entries', () => {
 
 describe('search picker', () => {
   const mountPicker = (value: string | null = null) =>
-    mount(SearchPicker, { props: { label: '卸车点', title: '请选择', text: '', value, columns: points, placeholder: '请选择' } })
+    mount(SearchPicker, {
+      props: { label: '卸车点', title: '请选择', text: '', value, columns: points, placeholder: '请选择' },
+    })
 
   it('narrows the list as the user types and reports the entry tapped', async () => {
     const picker = mountPicker()

@@ -66,7 +66,10 @@ export function useFixedRows(opts: FixedRowsOptions): Ref<Virtualizer<HTMLElemen
 }
 
 /** the rows the window draws, each with its item, its key and where it starts */
-export function rowsInView<T>(win: Virtualizer<HTMLElement, Element>, list: readonly T[]): Array<{ key: number; start: number; item: T }> {
+export function rowsInView<T>(
+  win: Virtualizer<HTMLElement, Element>,
+  list: readonly T[],
+): Array<{ key: number; start: number; item: T }> {
   return win.getVirtualItems().flatMap((v) => {
     const item = list[v.index]
     return item === undefined ? [] : [{ key: v.index, start: v.start, item }]

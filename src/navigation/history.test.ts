@@ -19,7 +19,13 @@ afterEach(() => {
 describe('hash sync', () => {
   it.each<[string, Array<[string, Record<string, string>]>]>([
     // a link opened fresh shows its screen above the entry screen, which is not drawn until the user goes back
-    ['#/pages/src/user/user?x=1', [['pages/src/index/index', {}], ['pages/src/user/user', { x: '1' }]]],
+    [
+      '#/pages/src/user/user?x=1',
+      [
+        ['pages/src/index/index', {}],
+        ['pages/src/user/user', { x: '1' }],
+      ],
+    ],
     ['#/pages/src/login/login', [['pages/src/login/login', {}]]],
     ['#/pages/src/nowhere?x=1', [['pages/src/index/index', {}]]],
     ['#/', [['pages/src/index/index', {}]]],
@@ -59,7 +65,12 @@ describe('hash sync', () => {
     ['another screen in the address', { tlDepth: 2 }, '#/pages/src/privacyPolicy/privacyPolicy'],
     ['a kept stack that is not a list of addresses', { tlDepth: 2 }, 'broken'],
   ])('does not bring back a kept stack for %s', (_name, state, hash) => {
-    window.sessionStorage.setItem(STACK_KEY, hash === 'broken' ? '{"x":1}' : JSON.stringify(['/pages/src/index/index', '/pages/src/user/user', '/pages/src/login/editPassword']))
+    window.sessionStorage.setItem(
+      STACK_KEY,
+      hash === 'broken'
+        ? '{"x":1}'
+        : JSON.stringify(['/pages/src/index/index', '/pages/src/user/user', '/pages/src/login/editPassword']),
+    )
     open(hash === 'broken' ? '#/pages/src/login/editPassword' : hash, state)
     expect(routes()).toEqual(['index', hash.split('/').pop() === 'privacyPolicy' ? 'privacyPolicy' : 'editPassword'])
   })

@@ -32,7 +32,15 @@ describe('Navigator', () => {
     expect(n.navigateTo('/p/list?id=1&q=a%26b')).toBe(true)
     start(n.top())
     n.navigateBack()
-    expect(log).toEqual(['home.load {}', 'home.show', 'home.hide', 'list1.load {"id":"1","q":"a&b"}', 'list1.show', 'list1.unload', 'home.show'])
+    expect(log).toEqual([
+      'home.load {}',
+      'home.show',
+      'home.hide',
+      'list1.load {"id":"1","q":"a&b"}',
+      'list1.show',
+      'list1.unload',
+      'home.show',
+    ])
     expect(n.stack.map((e) => e.route)).toEqual(['p/home'])
   })
 

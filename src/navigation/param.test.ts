@@ -16,12 +16,17 @@ import { installFakePlatform } from '@/test/platform'
 
 const site = { siteId: 12, siteName: '一号站 & "东区"', tags: ['a#b', '100%'] }
 /** the query a screen receives when another opened it with the record in `siteData` */
-const queryOf = (value: string) => splitUrl(withQuery('/pages/src/monitor/siteInfo/siteDetail', { siteData: value })).query
+const queryOf = (value: string) =>
+  splitUrl(withQuery('/pages/src/monitor/siteInfo/siteDetail', { siteData: value })).query
 
 describe('decodeScreenParameter', () => {
   it.each<[string, Record<string, string> | undefined, ReturnType<typeof decodeScreenParameter>]>([
     ['valid', queryOf(encodeScreenParameter(site)), { ok: true, value: site }],
-    ['encoded once more by the opener', queryOf(encodeURIComponent(encodeScreenParameter(site))), { ok: true, value: site }],
+    [
+      'encoded once more by the opener',
+      queryOf(encodeURIComponent(encodeScreenParameter(site))),
+      { ok: true, value: site },
+    ],
     ['missing', {}, { ok: false, message: '缺少页面参数' }],
     ['empty', { siteData: '' }, { ok: false, message: '缺少页面参数' }],
     ['no query at all', undefined, { ok: false, message: '缺少页面参数' }],
@@ -35,7 +40,10 @@ describe('decodeScreenParameter', () => {
 
   it('refuses a record that the screen finds unusable', () => {
     const hasId = (v: object) => 'siteId' in v
-    expect(decodeScreenParameter({ siteData: '{"x":1}' }, 'siteData', hasId)).toEqual({ ok: false, message: '页面参数有误' })
+    expect(decodeScreenParameter({ siteData: '{"x":1}' }, 'siteData', hasId)).toEqual({
+      ok: false,
+      message: '页面参数有误',
+    })
   })
 })
 
@@ -61,7 +69,12 @@ describe('decodeNumberParameter', () => {
   const count: NumberRule = { integer: true, min: 0 }
 
   it.each<[string, Record<string, string> | undefined, NumberRule | undefined, unknown]>([
-    ['a mode as the opener writes it', splitUrl('/pages/src/subPlan/add?type=2&id=7').query, mode, { ok: true, value: 2 }],
+    [
+      'a mode as the opener writes it',
+      splitUrl('/pages/src/subPlan/add?type=2&id=7').query,
+      mode,
+      { ok: true, value: 2 },
+    ],
     ['a mode written 1.0', { type: '1.0' }, mode, { ok: true, value: 1 }],
     ['a mode the screen does not know', { type: '4' }, mode, MALFORMED],
     ['a mode of 0', { type: '0' }, mode, MALFORMED],
@@ -96,10 +109,18 @@ describe('decodeNumberParameter', () => {
 
 describe('decodeIdParameter', () => {
   it.each<[string, Record<string, string> | undefined, unknown]>([
-    ['a key number as the opener writes it', splitUrl('/pages/src/subPlan/add?type=3&id=1024').query, { ok: true, value: 1024 }],
+    [
+      'a key number as the opener writes it',
+      splitUrl('/pages/src/subPlan/add?type=3&id=1024').query,
+      { ok: true, value: 1024 },
+    ],
     ['the largest safe key', { id: String(Number.MAX_SAFE_INTEGER) }, { ok: true, value: Number.MAX_SAFE_INTEGER }],
     // a number would round it to ...920, another record's key
-    ['a key past the safe integers stays text', { id: '1366272398453329921' }, { ok: true, value: '1366272398453329921' }],
+    [
+      'a key past the safe integers stays text',
+      { id: '1366272398453329921' },
+      { ok: true, value: '1366272398453329921' },
+    ],
     ['a text key', { id: 'a1b2c3d4-e5f6_7' }, { ok: true, value: 'a1b2c3d4-e5f6_7' }],
     ['a key as JSON text', { id: '"12"' }, { ok: true, value: 12 }],
     ['a text key as JSON text', { id: '"ord-7"' }, { ok: true, value: 'ord-7' }],

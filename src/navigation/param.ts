@@ -62,7 +62,11 @@ export interface NumberRule {
 }
 
 /** a plain number in one query parameter; a missing or malformed one gives the screen's message */
-export function decodeNumberParameter(query: Query | undefined, name: string, rule: NumberRule = {}): ParamResult<number> {
+export function decodeNumberParameter(
+  query: Query | undefined,
+  name: string,
+  rule: NumberRule = {},
+): ParamResult<number> {
   const raw = query?.[name]?.trim()
   if (raw === undefined || raw === '') return { ok: false, message: '缺少页面参数' }
   const value = JSON_NUMBER.test(raw) ? Number(raw) + 0 : NaN

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { DARK_MAP_STYLE, STANDARD_MAP_STYLE, glider, mapStyleFor, openMapView, setMapLoader, type LngLatTuple } from './amap'
+import {
+  DARK_MAP_STYLE,
+  STANDARD_MAP_STYLE,
+  glider,
+  mapStyleFor,
+  openMapView,
+  setMapLoader,
+  type LngLatTuple,
+} from './amap'
 import { fakeAMap } from './amapFake'
 import { followColorScheme } from '@/common/scheme'
 
@@ -103,10 +111,29 @@ describe('a map view', () => {
 
   it('draws a line and fits the view to all it drew', async () => {
     const { view, map } = await open()
-    view.addPolyline({ path: [[120, 30], [120.1, 30.1]], color: '#3591fc', width: 8, arrows: true })
+    view.addPolyline({
+      path: [
+        [120, 30],
+        [120.1, 30.1],
+      ],
+      color: '#3591fc',
+      width: 8,
+      arrows: true,
+    })
     view.addMarker({ position: [120, 30] })
     view.fitView()
-    expect(map.polylines).toEqual([{ path: [[120, 30], [120.1, 30.1]], strokeColor: '#3591fc', strokeWeight: 8, showDir: true, lineJoin: 'round' }])
+    expect(map.polylines).toEqual([
+      {
+        path: [
+          [120, 30],
+          [120.1, 30.1],
+        ],
+        strokeColor: '#3591fc',
+        strokeWeight: 8,
+        showDir: true,
+        lineJoin: 'round',
+      },
+    ])
     expect(map.fitted).toEqual([[map.polylines[0], map.markers[0]]])
   })
 
@@ -136,7 +163,7 @@ describe('the map style', () => {
     ['light, nothing configured: the service default', '', 'light', undefined],
     ['dark, nothing configured: the dark style', '', 'dark', DARK_MAP_STYLE],
     ['light, configured', CUSTOM, 'light', CUSTOM],
-    ['dark, configured: the deployment\'s own choice stands', CUSTOM, 'dark', CUSTOM],
+    ["dark, configured: the deployment's own choice stands", CUSTOM, 'dark', CUSTOM],
   ] as const)('%s', (_name, configured, scheme, style) => {
     expect(mapStyleFor(configured, scheme)).toBe(style)
   })
@@ -144,7 +171,11 @@ describe('the map style', () => {
   /** the phone's setting, turned by the test: the machine's own plays no part */
   function phone(dark: boolean) {
     const listeners: Array<(e: { matches: boolean }) => void> = []
-    const query = { matches: dark, addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => listeners.push(fn), removeEventListener() {} }
+    const query = {
+      matches: dark,
+      addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => listeners.push(fn),
+      removeEventListener() {},
+    }
     const stop = followColorScheme(query as unknown as MediaQueryList)
     return { stop, set: (next: boolean) => listeners.forEach((fn) => fn({ matches: next })) }
   }

@@ -227,7 +227,11 @@ function labelOf(label: { text: string } | undefined): AMapLabel | null {
 }
 
 /** a map drawn in the box; rejects when the library cannot be loaded or refuses to draw */
-export async function openMapView(box: HTMLElement, options: MapViewOptions, loader: MapLoader = mapLoader()): Promise<MapView> {
+export async function openMapView(
+  box: HTMLElement,
+  options: MapViewOptions,
+  loader: MapLoader = mapLoader(),
+): Promise<MapView> {
   const AMap = await loader.load()
   const mapStyle = mapStyleFor(loader.mapStyle, colorScheme())
   const map = new AMap.Map(box, {
@@ -248,12 +252,20 @@ export async function openMapView(box: HTMLElement, options: MapViewOptions, loa
   return {
     addMarker(spec) {
       const { image } = spec
-      const offset = image ? [-image.size[0] * image.anchor[0], -image.size[1] * image.anchor[1]] : (spec.offset ?? [0, 0])
+      const offset = image
+        ? [-image.size[0] * image.anchor[0], -image.size[1] * image.anchor[1]]
+        : (spec.offset ?? [0, 0])
       const marker = new AMap.Marker({
         position: spec.position,
         offset: new AMap.Pixel(offset[0]!, offset[1]!),
         ...(image
-          ? { icon: new AMap.Icon({ image: image.url, size: new AMap.Size(...image.size), imageSize: new AMap.Size(...image.size) }) }
+          ? {
+              icon: new AMap.Icon({
+                image: image.url,
+                size: new AMap.Size(...image.size),
+                imageSize: new AMap.Size(...image.size),
+              }),
+            }
           : {}),
         ...(spec.angle !== undefined ? { angle: spec.angle } : {}),
         ...(spec.zIndex !== undefined ? { zIndex: spec.zIndex } : {}),
@@ -270,7 +282,15 @@ export async function openMapView(box: HTMLElement, options: MapViewOptions, loa
       return marker
     },
     addPolyline(spec) {
-      put(new AMap.Polyline({ path: spec.path, strokeColor: spec.color, strokeWeight: spec.width, showDir: spec.arrows, lineJoin: 'round' }))
+      put(
+        new AMap.Polyline({
+          path: spec.path,
+          strokeColor: spec.color,
+          strokeWeight: spec.width,
+          showDir: spec.arrows,
+          lineJoin: 'round',
+        }),
+      )
     },
     fitView() {
       map.setFitView(drawn)
@@ -312,7 +332,11 @@ export const FRAME_MS = 16
 /** a heading in degrees as 0 ≤ angle < 360 */
 export const normalAngle = (angle: number): number => ((angle % 360) + 360) % 360
 
-export function glider(start: LngLatTuple, angle: number, draw: (position: LngLatTuple, angle: number) => void = () => {}): Glider {
+export function glider(
+  start: LngLatTuple,
+  angle: number,
+  draw: (position: LngLatTuple, angle: number) => void = () => {},
+): Glider {
   let position: LngLatTuple = [...start]
   let heading = normalAngle(angle)
   let timer: ReturnType<typeof setTimeout> | null = null

@@ -126,7 +126,10 @@ export function fakeAMap(style = 'amap://styles/0123456789abcdef0123456789abcdef
     getBounds() {
       const [lng, lat] = this.fake.centre
       const s = this.fake.span
-      return { getSouthWest: () => ({ lng: lng - s, lat: lat - s }), getNorthEast: () => ({ lng: lng + s, lat: lat + s }) }
+      return {
+        getSouthWest: () => ({ lng: lng - s, lat: lat - s }),
+        getNorthEast: () => ({ lng: lng + s, lat: lat + s }),
+      }
     }
     on(_event: 'dragstart', fn: () => void) {
       this.drags.push(fn)

@@ -60,7 +60,10 @@ describe('choosing the native platform', () => {
 
 describe('the native platform', () => {
   it('has the package installer on Android only', () => {
-    expect([nativePlatform('android').installer !== null, nativePlatform('ios').installer !== null]).toEqual([true, false])
+    expect([nativePlatform('android').installer !== null, nativePlatform('ios').installer !== null]).toEqual([
+      true,
+      false,
+    ])
   })
 
   it('names the system and keeps the page clear of the status bar', async () => {
@@ -110,7 +113,10 @@ describe('the shell', () => {
     const shell = startNativeShell()
     await flush()
     expect(plugins.SplashScreen.hide).not.toHaveBeenCalled()
-    shell.started({ top: () => ({ route: 'pages/src/index/index' }), onChange: () => () => {} }, () => ({ customBar: true, darkText: true }))
+    shell.started({ top: () => ({ route: 'pages/src/index/index' }), onChange: () => () => {} }, () => ({
+      customBar: true,
+      darkText: true,
+    }))
     await flush()
     expect(plugins.SplashScreen.hide).toHaveBeenCalledOnce()
     expect(plugins.StatusBar.setBackgroundColor).toHaveBeenCalledWith({ color: '#FFFFFF' })

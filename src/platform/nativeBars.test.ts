@@ -60,7 +60,11 @@ describe('following the screens', () => {
     s.go('detail')
     s.go('home')
     await flush()
-    expect(plugins.StatusBar.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual(['#FFFFFF', '#409EFF', '#FFFFFF'])
+    expect(plugins.StatusBar.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual([
+      '#FFFFFF',
+      '#409EFF',
+      '#FFFFFF',
+    ])
     expect(plugins.StatusBar.setStyle.mock.calls.map(([o]) => o.style)).toEqual(['LIGHT', 'DARK', 'LIGHT'])
   })
 
@@ -75,7 +79,11 @@ describe('following the screens', () => {
     dark.value = true
     await nextTick()
     await flush()
-    expect(plugins.StatusBar.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual(['#FFFFFF', '#1C1D20', '#FFFFFF'])
+    expect(plugins.StatusBar.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual([
+      '#FFFFFF',
+      '#1C1D20',
+      '#FFFFFF',
+    ])
   })
 
   it('tries again at the next screen after the bar refused a change', async () => {

@@ -30,7 +30,10 @@ export function statusBarLook(flags: BarFlags | undefined, dark = false): Status
 
 export async function applyStatusBar(look: StatusBarLook): Promise<void> {
   // Style.Light is the plugin's name for dark text (for light backgrounds)
-  await Promise.all([StatusBar.setStyle({ style: look.darkText ? Style.Light : Style.Dark }), StatusBar.setBackgroundColor({ color: look.color })])
+  await Promise.all([
+    StatusBar.setStyle({ style: look.darkText ? Style.Light : Style.Dark }),
+    StatusBar.setBackgroundColor({ color: look.color }),
+  ])
 }
 
 /** how much of the web view the status bar covers: nothing unless it is drawn over the page */
@@ -49,7 +52,11 @@ export interface ScreenSource {
 }
 
 /** keeps the status bar in the top screen's colours; applies the look only when it changes */
-export function followScreens(screens: ScreenSource, flagsOf: (route: string) => BarFlags | undefined, dark: Ref<boolean> = ref(false)): () => void {
+export function followScreens(
+  screens: ScreenSource,
+  flagsOf: (route: string) => BarFlags | undefined,
+  dark: Ref<boolean> = ref(false),
+): () => void {
   let shown = ''
   const apply = () => {
     const top = screens.top()

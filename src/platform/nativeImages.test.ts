@@ -37,7 +37,10 @@ const shot = (n: number) => ({
 
 beforeEach(() => {
   vi.resetAllMocks()
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff]))))
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff]))),
+  )
   plugins.Filesystem.deleteFile.mockResolvedValue(undefined)
 })
 
@@ -78,15 +81,23 @@ describe('choosing images in the shell', () => {
     plugins.Camera.getPhoto.mockResolvedValue(shot(1))
     const images = await nativeImagePlatform().chooseImage({ count: 9, sourceType: ['camera'], sizeType: ['original'] })
     expect(plugins.ActionSheet.showActions).not.toHaveBeenCalled()
-    expect(plugins.Camera.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA', resultType: 'uri', quality: 100, saveToGallery: false }))
-    expect(images.map((i) => [i.path, i.name, i.file.type, i.file.size])).toEqual([[shot(1).webPath, 'shot-1.jpg', 'image/jpeg', 3]])
+    expect(plugins.Camera.getPhoto).toHaveBeenCalledWith(
+      expect.objectContaining({ source: 'CAMERA', resultType: 'uri', quality: 100, saveToGallery: false }),
+    )
+    expect(images.map((i) => [i.path, i.name, i.file.type, i.file.size])).toEqual([
+      [shot(1).webPath, 'shot-1.jpg', 'image/jpeg', 3],
+    ])
   })
 
   it('asks camera or album when both are offered, and picks as many as are left from the album', async () => {
     plugins.ActionSheet.showActions.mockResolvedValue({ index: 1 })
     plugins.Camera.pickImages.mockResolvedValue({ photos: [shot(1), shot(2), shot(3)] })
     const images = await nativeImagePlatform().chooseImage({ ...both, count: 2 })
-    expect(plugins.ActionSheet.showActions.mock.calls[0]![0].options.map((o: { title: string }) => o.title)).toEqual(['拍照', '从相册选择', '取消'])
+    expect(plugins.ActionSheet.showActions.mock.calls[0]![0].options.map((o: { title: string }) => o.title)).toEqual([
+      '拍照',
+      '从相册选择',
+      '取消',
+    ])
     expect(plugins.Camera.pickImages).toHaveBeenCalledWith(expect.objectContaining({ limit: 2, quality: 80 }))
     // a picker that ignores the limit still hands over no more than were asked for
     expect(images.map((i) => i.name)).toEqual(['shot-1.jpg', 'shot-2.jpg'])
@@ -94,13 +105,23 @@ describe('choosing images in the shell', () => {
 
   it.each([
     ['the sheet is cancelled', () => plugins.ActionSheet.showActions.mockResolvedValue({ index: 2 }), 0],
-    ['the camera is refused', () => plugins.Camera.getPhoto.mockRejectedValue(new Error('User denied access to camera')), 1],
-    ['the album is refused', () => plugins.Camera.pickImages.mockRejectedValue(new Error('User denied access to photos')), 2],
+    [
+      'the camera is refused',
+      () => plugins.Camera.getPhoto.mockRejectedValue(new Error('User denied access to camera')),
+      1,
+    ],
+    [
+      'the album is refused',
+      () => plugins.Camera.pickImages.mockRejectedValue(new Error('User denied access to photos')),
+      2,
+    ],
     ['the album is closed without a pick', () => plugins.Camera.pickImages.mockResolvedValue({ photos: [] }), 0],
   ])('fails with the chooser’s code when %s', async (_, arrange, code) => {
     plugins.ActionSheet.showActions.mockResolvedValue({ index: code === 1 ? 0 : 1 })
     arrange()
-    const failure = await nativeImagePlatform().chooseImage(both).catch((e: unknown) => e)
+    const failure = await nativeImagePlatform()
+      .chooseImage(both)
+      .catch((e: unknown) => e)
     expect(failure).toBeInstanceOf(ChooseImageError)
     expect((failure as ChooseImageError).code).toBe(code)
   })
@@ -131,7 +152,10 @@ describe('permissions in the shell', () => {
   it('gives no answer, so the choice goes on, for an unknown permission or a plugin that fails', async () => {
     plugins.Camera.requestPermissions.mockRejectedValue(new Error('not implemented'))
     const images = nativeImagePlatform()
-    expect([await images.requestPermission('something.else'), await images.requestPermission('photoLibrary')]).toEqual([null, null])
+    expect([await images.requestPermission('something.else'), await images.requestPermission('photoLibrary')]).toEqual([
+      null,
+      null,
+    ])
   })
 
   it('opens the application’s own page of the system settings', async () => {

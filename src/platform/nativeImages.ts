@@ -4,7 +4,16 @@ import { ActionSheet, ActionSheetButtonStyle } from '@capacitor/action-sheet'
 import { Camera, CameraResultType, CameraSource, type CameraPermissionType, type GalleryPhoto } from '@capacitor/camera'
 import { Filesystem } from '@capacitor/filesystem'
 import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings'
-import { ChooseImageError, webImagePlatform, type ChooseImageOptions, type ImagePlatform, type ImageSize, type ImageSource, type PermissionResult, type PickedImage } from './images'
+import {
+  ChooseImageError,
+  webImagePlatform,
+  type ChooseImageOptions,
+  type ImagePlatform,
+  type ImageSize,
+  type ImageSource,
+  type PermissionResult,
+  type PickedImage,
+} from './images'
 
 /** a compressed image stays well under the upload limit; an original is sent as the camera took it */
 export function imageQuality(sizes: ImageSize[]): { quality: number; width?: number; height?: number } {
@@ -31,7 +40,10 @@ export const SOURCE_SHEET = ['拍照', '从相册选择', '取消'] as const
 
 async function askSource(): Promise<ImageSource> {
   const { index } = await ActionSheet.showActions({
-    options: SOURCE_SHEET.map((title, i) => ({ title, style: i === 2 ? ActionSheetButtonStyle.Cancel : ActionSheetButtonStyle.Default })),
+    options: SOURCE_SHEET.map((title, i) => ({
+      title,
+      style: i === 2 ? ActionSheetButtonStyle.Cancel : ActionSheetButtonStyle.Default,
+    })),
   })
   if (index === 0) return 'camera'
   if (index === 1) return 'album'
@@ -54,7 +66,11 @@ export function nativeImagePlatform(): ImagePlatform {
         const format = photo.format || 'jpeg'
         const body = await (await fetch(photo.webPath)).blob()
         if (photo.path) files.set(photo.webPath, photo.path)
-        return { path: photo.webPath, file: new Blob([body], { type: `image/${format}` }), name: fileName(photo.path, format, n) }
+        return {
+          path: photo.webPath,
+          file: new Blob([body], { type: `image/${format}` }),
+          name: fileName(photo.path, format, n),
+        }
       }),
     )
   }
@@ -66,7 +82,12 @@ export function nativeImagePlatform(): ImagePlatform {
       try {
         const source = sourceType.length === 1 ? sourceType[0] : await askSource()
         if (source === 'camera') {
-          const photo = await Camera.getPhoto({ ...size, source: CameraSource.Camera, resultType: CameraResultType.Uri, saveToGallery: false })
+          const photo = await Camera.getPhoto({
+            ...size,
+            source: CameraSource.Camera,
+            resultType: CameraResultType.Uri,
+            saveToGallery: false,
+          })
           if (!photo.webPath) throw new ChooseImageError(0)
           return await picked([{ webPath: photo.webPath, path: photo.path, format: photo.format }])
         }

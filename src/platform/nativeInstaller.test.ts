@@ -15,7 +15,8 @@ vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugins.FileTransfer 
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: plugins.FileOpener }))
 
 /** a rejection of the transfer plugin as the shells raise it: the server's answer under `data` */
-const httpError = (status: number) => Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: status } })
+const httpError = (status: number) =>
+  Object.assign(new Error('HTTP error'), { code: 'OS-PLUG-FLTR-0010', data: { httpStatus: status } })
 
 beforeEach(() => {
   vi.resetAllMocks()
@@ -41,11 +42,16 @@ describe('the Android package installer', () => {
 
   it('reports the status of a server that refused the download', async () => {
     plugins.FileTransfer.downloadFile.mockRejectedValue(httpError(404))
-    expect(await nativeInstaller().download('https://dl.example/gone.apk')).toEqual({ statusCode: 404, tempFilePath: '' })
+    expect(await nativeInstaller().download('https://dl.example/gone.apk')).toEqual({
+      statusCode: 404,
+      tempFilePath: '',
+    })
   })
 
   it('fails when no answer came at all', async () => {
-    plugins.FileTransfer.downloadFile.mockRejectedValue(Object.assign(new Error('offline'), { code: 'OS-PLUG-FLTR-0008' }))
+    plugins.FileTransfer.downloadFile.mockRejectedValue(
+      Object.assign(new Error('offline'), { code: 'OS-PLUG-FLTR-0008' }),
+    )
     await expect(nativeInstaller().download('https://dl.example/app.apk')).rejects.toThrow('offline')
   })
 

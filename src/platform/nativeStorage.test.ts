@@ -151,12 +151,12 @@ describe('the store over the two plugins', () => {
     before.set('menuKeys', ['15', '15-122'])
     await flush()
     const after = await loaded()
-    expect([after.get('token'), after.get('loginTime'), after.get('agreeIsChecked'), after.getList('menuKeys')]).toEqual([
-      'access-1',
-      1700000000000,
-      true,
-      ['15', '15-122'],
-    ])
+    expect([
+      after.get('token'),
+      after.get('loginTime'),
+      after.get('agreeIsChecked'),
+      after.getList('menuKeys'),
+    ]).toEqual(['access-1', 1700000000000, true, ['15', '15-122']])
   })
 
   it('removes a token from the secure storage on logout', async () => {

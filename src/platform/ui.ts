@@ -41,7 +41,9 @@ export const vantUi: Ui = {
   showToast({ title, icon = 'none', duration }) {
     loadingOpen = icon === 'loading'
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-    void inOrder((v) => v.showToast({ message: title, type, duration: duration ?? 2000, forbidClick: icon === 'loading' }))
+    void inOrder((v) =>
+      v.showToast({ message: title, type, duration: duration ?? 2000, forbidClick: icon === 'loading' }),
+    )
   },
   showLoading(title) {
     loadingOpen = true

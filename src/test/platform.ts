@@ -45,7 +45,9 @@ export interface FakeInstaller extends PackageInstaller {
   restart: Mock<() => void>
 }
 
-export function fakeInstaller(result: DownloadResult = { statusCode: 200, tempFilePath: 'cache://update.apk' }): FakeInstaller {
+export function fakeInstaller(
+  result: DownloadResult = { statusCode: 200, tempFilePath: 'cache://update.apk' },
+): FakeInstaller {
   return {
     download: vi.fn(async () => result),
     install: vi.fn(async () => {}),

@@ -56,14 +56,17 @@ export function fakeServer() {
       form: () => Object.fromEntries(new URLSearchParams(body ?? '')),
     }
     requests.push(req)
-    const handler = routes.get(key(method, u.pathname)) ?? json({ code: 404, msg: `no route ${method} ${u.pathname}` }, 404)
+    const handler =
+      routes.get(key(method, u.pathname)) ?? json({ code: 404, msg: `no route ${method} ${u.pathname}` }, 404)
     const pending = Promise.resolve(typeof handler === 'function' ? handler(req) : handler)
     const signal = init?.signal
     const reply = signal
       ? await Promise.race([
           pending,
           new Promise<never>((_, reject) =>
-            signal.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError'))),
+            signal.addEventListener('abort', () =>
+              reject(new DOMException('The operation was aborted.', 'AbortError')),
+            ),
           ),
         ])
       : await pending

@@ -32,7 +32,9 @@ describe('version record', () => {
   it('puts a package path under the configured public origin', async () => {
     const { app: other } = await testApp({ settings: { publicOrigin: 'https://demo.example:8443' } })
     try {
-      expect((await versionOf(other, 'evil.example')).data.package).toBe('https://demo.example:8443/demo/tinglan-1.4.3.apk')
+      expect((await versionOf(other, 'evil.example')).data.package).toBe(
+        'https://demo.example:8443/demo/tinglan-1.4.3.apk',
+      )
     } finally {
       await other.close()
     }
@@ -40,7 +42,11 @@ describe('version record', () => {
 
   it('lets a caller on this machine change it without a token', async () => {
     const res = await put({ appLatestVersion: '1.5.0', appPackageUrl: 'https://dl.example/tl-1.5.0.apk' })
-    expect(res.json()).toEqual({ code: 200, msg: '修改成功', data: { version: '1.5.0', package: 'https://dl.example/tl-1.5.0.apk' } })
+    expect(res.json()).toEqual({
+      code: 200,
+      msg: '修改成功',
+      data: { version: '1.5.0', package: 'https://dl.example/tl-1.5.0.apk' },
+    })
     expect((await version()).data).toEqual({ version: '1.5.0', package: 'https://dl.example/tl-1.5.0.apk' })
   })
 
@@ -57,15 +63,19 @@ describe('version record', () => {
     expect(res.json()).toEqual({ code: 400, msg: '参数错误：appLatestVersion 应为以点分隔的数字，例如 1.4.3' })
   })
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://dl.example/a.apk', '//evil.example/a.apk', 'a.apk', 'https://user:pw@dl.example/a.apk'])(
-    'refuses the package address %s',
-    async (appPackageUrl) => {
-      const before = (await version()).data
-      const res = await put({ appPackageUrl })
-      expect(res.json()).toEqual({ code: 400, msg: '参数错误：appPackageUrl 应为 http(s) 地址或以 / 开头的路径' })
-      expect((await version()).data).toEqual(before)
-    },
-  )
+  it.each([
+    'javascript:alert(1)',
+    'file:///etc/passwd',
+    'ftp://dl.example/a.apk',
+    '//evil.example/a.apk',
+    'a.apk',
+    'https://user:pw@dl.example/a.apk',
+  ])('refuses the package address %s', async (appPackageUrl) => {
+    const before = (await version()).data
+    const res = await put({ appPackageUrl })
+    expect(res.json()).toEqual({ code: 400, msg: '参数错误：appPackageUrl 应为 http(s) 地址或以 / 开头的路径' })
+    expect((await version()).data).toEqual(before)
+  })
 
   it('has no settings route unless the server is started with it', async () => {
     const { app: plain } = await testApp()
@@ -90,7 +100,8 @@ describe('hand-over points and their companies', () => {
   beforeAll(async () => {
     token = await login(app, 'zigongsi', PASSWORDS.zigongsi)
   })
-  const get = async (url: string, headers: Record<string, string> = asUser(token)) => (await app.inject({ method: 'GET', url, headers })).json()
+  const get = async (url: string, headers: Record<string, string> = asUser(token)) =>
+    (await app.inject({ method: 'GET', url, headers })).json()
 
   it('lists the points, with "全部" unless hidden', async () => {
     const points = (await get('/suhe/contract/pub/handoverList?hiddenAll=true')).data
@@ -100,7 +111,10 @@ describe('hand-over points and their companies', () => {
       { handoverId: 12, handoverName: '启东接收站' },
       { handoverId: 13, handoverName: '舟山接收站' },
     ])
-    expect((await get('/suhe/contract/pub/handoverList')).data).toEqual([{ handoverId: 0, handoverName: '全部' }, ...points])
+    expect((await get('/suhe/contract/pub/handoverList')).data).toEqual([
+      { handoverId: 0, handoverName: '全部' },
+      ...points,
+    ])
   })
 
   it('lists the companies of a point', async () => {
@@ -119,10 +133,10 @@ describe('hand-over points and their companies', () => {
     expect(await get(`/suhe/base/pub/handoverCompanyList?${query}`)).toEqual({ code: 400, msg })
   })
 
-  it.each(['/suhe/contract/pub/handoverList?hiddenAll=true', '/suhe/base/pub/handoverCompanyList?hiddenAll=true&handoverId=12'])(
-    '%s answers 406 without a token',
-    async (url) => {
-      expect(await get(url, {})).toEqual({ code: 406, msg: '登录已失效，请重新登录' })
-    },
-  )
+  it.each([
+    '/suhe/contract/pub/handoverList?hiddenAll=true',
+    '/suhe/base/pub/handoverCompanyList?hiddenAll=true&handoverId=12',
+  ])('%s answers 406 without a token', async (url) => {
+    expect(await get(url, {})).toEqual({ code: 406, msg: '登录已失效，请重新登录' })
+  })
 })

@@ -69,7 +69,11 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
         }
         if (appLatestVersion !== undefined) release.version = appLatestVersion
         if (appPackageUrl !== undefined) release.packageUrl = appPackageUrl
-        return { code: 200, msg: '修改成功', data: { version: release.version, package: publicAddress(app.settings.publicOrigin, release.packageUrl) } }
+        return {
+          code: 200,
+          msg: '修改成功',
+          data: { version: release.version, package: publicAddress(app.settings.publicOrigin, release.packageUrl) },
+        }
       },
     )
   }
@@ -81,7 +85,10 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
       schema: {
         querystring: listQuery,
         response: {
-          200: envelope('data', { type: 'array', items: { type: 'object', properties: { handoverId: id, handoverName: text } } }),
+          200: envelope('data', {
+            type: 'array',
+            items: { type: 'object', properties: { handoverId: id, handoverName: text } },
+          }),
         },
       },
     },
@@ -99,7 +106,10 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
       schema: {
         querystring: listQuery,
         response: {
-          200: envelope('data', { type: 'array', items: { type: 'object', properties: { companyId: id, companyShortName: text } } }),
+          200: envelope('data', {
+            type: 'array',
+            items: { type: 'object', properties: { companyId: id, companyShortName: text } },
+          }),
         },
       },
     },

@@ -30,10 +30,16 @@ const MARKET_COMPANIES = [
 
 /** which companies list at which point */
 export const LISTINGS: Array<[handoverId: number, companyId: number]> = [
-  [10, 201], [10, 202], [10, 203],
-  [11, 202], [11, 204],
-  [12, 201], [12, 203], [12, 205],
-  [13, 204], [13, 205],
+  [10, 201],
+  [10, 202],
+  [10, 203],
+  [11, 202],
+  [11, 204],
+  [12, 201],
+  [12, 203],
+  [12, 205],
+  [13, 204],
+  [13, 205],
 ]
 
 export function seedBase(db: Db): void {

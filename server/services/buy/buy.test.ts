@@ -69,7 +69,8 @@ describe('listed prices of a day', () => {
       const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
       const { result } = await day(text)
       expect(result, text).not.toBeNull()
-      for (const row of result.date as Row[]) if (row.regionPriceChange !== null) changes.add(Math.sign(row.regionPriceChange))
+      for (const row of result.date as Row[])
+        if (row.regionPriceChange !== null) changes.add(Math.sign(row.regionPriceChange))
     }
     expect([...changes].sort()).toEqual([-1, 0, 1])
 
@@ -134,10 +135,15 @@ describe('favourites', () => {
     expect(result.avgPrice).toBe((await day('2025-06-16')).result.avgPrice)
 
     // zigongsi's own favourite is route 2; one more is added and taken away through the star
-    const theirs = async () => ((await day('2025-06-16', { collection: 1 }, zigongsi)).result.date as Row[]).map((r) => r.freightId)
+    const theirs = async () =>
+      ((await day('2025-06-16', { collection: 1 }, zigongsi)).result.date as Row[]).map((r) => r.freightId)
     expect(await theirs()).toEqual([2])
     const star = (type: number) =>
-      app.inject({ method: 'GET', url: `/suhe/buy/insideListingPrice/collection?freightId=5&type=${type}`, headers: asUser(zigongsi) })
+      app.inject({
+        method: 'GET',
+        url: `/suhe/buy/insideListingPrice/collection?freightId=5&type=${type}`,
+        headers: asUser(zigongsi),
+      })
     await star(1)
     const mine: Row[] = (await day('2025-06-16', { collection: 1 }, zigongsi)).result.date
     expect(mine.map((r) => r.freightId)).toEqual([2, 5])
@@ -166,7 +172,11 @@ describe('request checks', () => {
 
 describe('company filter', () => {
   it('offers the delivering companies that list prices', async () => {
-    const res = await app.inject({ method: 'GET', url: '/suhe/buy/insideListingPrice/selectList', headers: asUser(zongbu) })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/suhe/buy/insideListingPrice/selectList',
+      headers: asUser(zongbu),
+    })
     expect(res.json()).toEqual({
       code: 200,
       msg: '操作成功',
@@ -182,7 +192,9 @@ describe('company filter', () => {
 describe('every kind of badge', () => {
   it.each(['2025-06-16', '2025-06-15', '2025-05-20'])('shows a rise, a fall and no change on %s', async (dateTime) => {
     const rows: Row[] = (await day(dateTime)).result.date
-    const signs = new Set(rows.filter((r) => r.regionPriceChange !== null).map((r) => Math.sign(r.regionPriceChange as number)))
+    const signs = new Set(
+      rows.filter((r) => r.regionPriceChange !== null).map((r) => Math.sign(r.regionPriceChange as number)),
+    )
     expect([...signs].sort()).toEqual([-1, 0, 1])
   })
 })
@@ -197,7 +209,10 @@ describe('collecting a row', () => {
       })
     ).json()
   const starred = async () =>
-    ((await day('2025-06-16', { collection: 1 }, zigongsi)).result.date as Row[]).map((r) => [r.freightId, r.collectionId > 0])
+    ((await day('2025-06-16', { collection: 1 }, zigongsi)).result.date as Row[]).map((r) => [
+      r.freightId,
+      r.collectionId > 0,
+    ])
 
   // zigongsi's seeded favourite
   const OWN = [2, true]
@@ -226,9 +241,16 @@ describe('collecting a row', () => {
   })
 
   it('asks for both fields and a login', async () => {
-    const res = await app.inject({ method: 'GET', url: '/suhe/buy/insideListingPrice/collection?freightId=7', headers: asUser(zigongsi) })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/suhe/buy/insideListingPrice/collection?freightId=7',
+      headers: asUser(zigongsi),
+    })
     expect(res.json()).toEqual({ code: 400, msg: '参数错误：缺少 type' })
-    const anonymous = await app.inject({ method: 'GET', url: '/suhe/buy/insideListingPrice/collection?freightId=7&type=1' })
+    const anonymous = await app.inject({
+      method: 'GET',
+      url: '/suhe/buy/insideListingPrice/collection?freightId=7&type=1',
+    })
     expect(anonymous.json()).toEqual({ code: 406, msg: '登录已失效，请重新登录' })
     expect(await starred()).toEqual([OWN])
   })
@@ -236,7 +258,9 @@ describe('collecting a row', () => {
 
 describe('price curve', () => {
   const curve = async (query: string) =>
-    (await app.inject({ method: 'GET', url: `/suhe/buy/insideListingPrice/lineP3?${query}`, headers: asUser(zongbu) })).json()
+    (
+      await app.inject({ method: 'GET', url: `/suhe/buy/insideListingPrice/lineP3?${query}`, headers: asUser(zongbu) })
+    ).json()
   const lastWeek = ['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14', '2025-06-15', '2025-06-16']
 
   it('follows one region and company over the last seven days, as the daily list shows them', async () => {
@@ -255,7 +279,8 @@ describe('price curve', () => {
   it('gives the day’s average of all regions for isAvg=true', async () => {
     const { result } = await curve('county=&companyId=&isAvg=true')
     expect(result.dateList).toEqual(lastWeek)
-    for (const [i, date] of lastWeek.entries()) expect(result.regionPrice[i]).toBe(Number((await day(date)).result.avgPrice))
+    for (const [i, date] of lastWeek.entries())
+      expect(result.regionPrice[i]).toBe(Number((await day(date)).result.avgPrice))
   })
 
   it.each([

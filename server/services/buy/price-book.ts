@@ -161,7 +161,10 @@ export function priceBook(prices: PriceRepo, favourites: FavouriteRepo, now: () 
         const date = shiftDay(last, -i)
         const day = listed(date)
         if (!day) continue
-        const price = freightId === null ? average(day, '0') : (day.rows.find((r) => r.freightId === freightId)?.regionPrice ?? null)
+        const price =
+          freightId === null
+            ? average(day, '0')
+            : (day.rows.find((r) => r.freightId === freightId)?.regionPrice ?? null)
         if (price === null) continue
         curve.dateList.push(date)
         curve.regionPrice.push(price)

@@ -89,7 +89,10 @@ export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
       config: { access: LISTED_PRICES },
       schema: {
         response: {
-          200: envelope('result', { type: 'array', items: { type: 'object', properties: { key: { type: 'integer' }, desc: text } } }),
+          200: envelope('result', {
+            type: 'array',
+            items: { type: 'object', properties: { key: { type: 'integer' }, desc: text } },
+          }),
         },
       },
     },
@@ -140,7 +143,10 @@ export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
         response: {
           200: envelope('result', {
             type: 'object',
-            properties: { dateList: { type: 'array', items: text }, regionPrice: { type: 'array', items: { type: 'number' } } },
+            properties: {
+              dateList: { type: 'array', items: text },
+              regionPrice: { type: 'array', items: { type: 'number' } },
+            },
           }),
         },
       },
@@ -151,7 +157,8 @@ export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
       if (county === '') throw badRequest('缺少 county')
       if (!new RegExp(ID_PATTERN).test(companyId)) throw badRequest('companyId 应为数字编号')
       const freightId = prices.routeOf(county, Number(companyId))
-      if (freightId === undefined) throw badRequest(`没有该地区与公司的挂牌价：county ${county}，companyId ${companyId}`)
+      if (freightId === undefined)
+        throw badRequest(`没有该地区与公司的挂牌价：county ${county}，companyId ${companyId}`)
       return { code: 200, msg: '操作成功', result: book.curve(freightId) }
     },
   )

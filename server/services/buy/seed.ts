@@ -18,7 +18,11 @@ const REGIONS = [
 ]
 
 /** favourite price rows of the accounts, by route id */
-const FAVOURITES: Array<[accountId: number, freightId: number]> = [[1, 1], [1, 11], [2, 2]]
+const FAVOURITES: Array<[accountId: number, freightId: number]> = [
+  [1, 1],
+  [1, 11],
+  [2, 2],
+]
 
 export function seedRoutes(db: Db, now: number): void {
   const insertRegion = db.prepare(
@@ -27,7 +31,9 @@ export function seedRoutes(db: Db, now: number): void {
   const insertRoute = db.prepare(
     'INSERT INTO freight_route (id, county, company_id, base_price, freight_cost) VALUES (?, ?, ?, ?, ?)',
   )
-  const insertFavourite = db.prepare('INSERT INTO price_favourite (account_id, freight_id, created_at) VALUES (?, ?, ?)')
+  const insertFavourite = db.prepare(
+    'INSERT INTO price_favourite (account_id, freight_id, created_at) VALUES (?, ?, ?)',
+  )
   let routeId = 0
   REGIONS.forEach((r, i) => {
     insertRegion.run(r.county, r.countyName, r.cityName, r.provinceName, i)

@@ -47,13 +47,20 @@ const post = async (url: string, body: unknown, token = zongbu) => {
 const LIST = '/suhe/contract/market/price/list'
 const SAVE = '/suhe/contract/market/price/save'
 const EMPTY = { companyId: [], handoverId: [], inputUserId: [], listedTimeStart: null, listedTimeEnd: null }
-const page = (pageIndex: number, more: object = {}, pageSize = 10) => post(LIST, { ...EMPTY, ...more, page: { pageIndex, pageSize } })
+const page = (pageIndex: number, more: object = {}, pageSize = 10) =>
+  post(LIST, { ...EMPTY, ...more, page: { pageIndex, pageSize } })
 const everything = async (more: object = {}): Promise<MarketRecord[]> => (await page(1, more, 100)).data
 
 describe('market price list', () => {
   it('pages the 35 seeded records, newest first', async () => {
     const seen: MarketRecord[] = []
-    for (const [index, size] of [[1, 10], [2, 10], [3, 10], [4, 5], [5, 0]]) {
+    for (const [index, size] of [
+      [1, 10],
+      [2, 10],
+      [3, 10],
+      [4, 5],
+      [5, 0],
+    ]) {
       const reply = await page(index)
       expect(reply.code).toBe(200)
       expect(reply.page).toEqual({ pageIndex: index, pageSize: 10, totalNum: 35, totalPage: 4 })
@@ -88,8 +95,16 @@ describe('market price list', () => {
     ['companies given as texts', { companyId: ['201', '202'] }, (r: MarketRecord) => [201, 202].includes(r.companyId)],
     ['hand-over point', { handoverId: [12] }, (r: MarketRecord) => r.handoverId === 12],
     ['recorder', { inputUserId: [2] }, (r: MarketRecord) => r.inputUserId === 2],
-    ['both lists', { companyId: [201], handoverId: [12] }, (r: MarketRecord) => r.companyId === 201 && r.handoverId === 12],
-    ['last week', { listedTimeStart: 'weekAgo', listedTimeEnd: 'now' }, (r: MarketRecord) => r.effectiveTime >= weekAgo()],
+    [
+      'both lists',
+      { companyId: [201], handoverId: [12] },
+      (r: MarketRecord) => r.companyId === 201 && r.handoverId === 12,
+    ],
+    [
+      'last week',
+      { listedTimeStart: 'weekAgo', listedTimeEnd: 'now' },
+      (r: MarketRecord) => r.effectiveTime >= weekAgo(),
+    ],
   ])('filters by %s', async (_, filter, keep) => {
     const times = Object.fromEntries(
       Object.entries(filter).map(([k, v]) => [k, v === 'weekAgo' ? weekAgo() : v === 'now' ? clock.now() : v]),
@@ -109,8 +124,14 @@ describe('market price list', () => {
     [{ ...EMPTY, page: { pageIndex: 1, pageSize: 1000 } }, '参数错误：page.pageSize 不能大于 100'],
     [{ ...EMPTY, page: { pageIndex: 1 } }, '参数错误：缺少 page.pageSize'],
     [{ ...EMPTY, companyId: ['x'], page: { pageIndex: 1, pageSize: 10 } }, '参数错误：companyId[0] 应为整数'],
-    [{ ...EMPTY, listedTimeStart: 'today', page: { pageIndex: 1, pageSize: 10 } }, '参数错误：listedTimeStart 应为整数或空值'],
-    [{ ...EMPTY, listedTimeStart: 2, listedTimeEnd: 1, page: { pageIndex: 1, pageSize: 10 } }, '参数错误：listedTimeStart 不能晚于 listedTimeEnd'],
+    [
+      { ...EMPTY, listedTimeStart: 'today', page: { pageIndex: 1, pageSize: 10 } },
+      '参数错误：listedTimeStart 应为整数或空值',
+    ],
+    [
+      { ...EMPTY, listedTimeStart: 2, listedTimeEnd: 1, page: { pageIndex: 1, pageSize: 10 } },
+      '参数错误：listedTimeStart 不能晚于 listedTimeEnd',
+    ],
   ])('refuses %j', async (body, msg) => {
     expect(await post(LIST, body)).toEqual({ code: 400, msg })
   })
@@ -151,7 +172,9 @@ describe('recording a price', () => {
     })
     // a later price of the same day is also measured against the day before, and is not a previous day's price
     await post(SAVE, form({ listingPrice: 4700, effectiveTime: clock.now() + 60_000 }))
-    expect((await everything({ companyId: [202], handoverId: [10] }))[0].changeValue).toBe(Math.round((4700 - last.listingPrice) * 100) / 100)
+    expect((await everything({ companyId: [202], handoverId: [10] }))[0].changeValue).toBe(
+      Math.round((4700 - last.listingPrice) * 100) / 100,
+    )
     expect((await before(202, 10)).lastPrice).toBe(last.listingPrice)
   })
 
@@ -159,7 +182,10 @@ describe('recording a price', () => {
     ['the largest amount', { listingPrice: '9999999.99', taskMargin: 9_999_999.99 }, 9_999_999.99, 1000],
     ['the smallest price and no discount', { listingPrice: 0.01, taskMargin: '0' }, 0.01, 2000],
   ])('takes %s', async (_, amounts, price, later) => {
-    const saved = await post(SAVE, form({ handoverId: 11, companyId: 204, effectiveTime: clock.now() + later, ...amounts }))
+    const saved = await post(
+      SAVE,
+      form({ handoverId: 11, companyId: 204, effectiveTime: clock.now() + later, ...amounts }),
+    )
     expect(saved).toEqual({ code: 200, msg: '保存成功' })
     expect((await everything({ companyId: [204], handoverId: [11] }))[0].listingPrice).toBe(price)
   })
@@ -221,14 +247,26 @@ describe('recording a price', () => {
 
   it('takes hand-over point 12 with the caller’s own uploads, and lists them', async () => {
     const upload = async (token: string, filename: string) =>
-      (await app.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(token, [{ name: 'type', value: '29' }, { name: 'file', filename, data: PNG }]) })).json().data
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/suhe/file/pubUpload',
+          ...multipart(token, [
+            { name: 'type', value: '29' },
+            { name: 'file', filename, data: PNG },
+          ]),
+        })
+      ).json().data
     const mine = await upload(zongbu, '单据.png')
     const theirs = await upload(zigongsi, 'other.png')
 
     const foreign = await post(SAVE, form({ handoverId: 12, companyId: 201, fileList: [theirs] }))
     expect(foreign).toEqual({ code: 400, msg: `参数错误：附件不存在：${theirs.id}` })
 
-    expect(await post(SAVE, form({ handoverId: 12, companyId: 201, fileList: [mine, mine] }))).toEqual({ code: 200, msg: '保存成功' })
+    expect(await post(SAVE, form({ handoverId: 12, companyId: 201, fileList: [mine, mine] }))).toEqual({
+      code: 200,
+      msg: '保存成功',
+    })
     const [saved] = await everything({ handoverId: [12] })
     expect(saved.fileList).toEqual([{ id: mine.id, name: '单据.png', url: mine.url }])
   })
@@ -241,14 +279,25 @@ describe('market price statistics', () => {
     const records = (await everything(filter)).reverse()
     const lastOfDay = new Map<string, number>()
     for (const r of records) lastOfDay.set(r.effectiveTimeStr.slice(0, 10), r.listingPrice)
-    const { code, data } = await post(COUNT, { ...filter, countType: 0, listedTimeStart: null, listedTimeEnd: clock.now() })
+    const { code, data } = await post(COUNT, {
+      ...filter,
+      countType: 0,
+      listedTimeStart: null,
+      listedTimeEnd: clock.now(),
+    })
     expect(code).toBe(200)
     expect(data.chartList).toEqual([...lastOfDay].map(([key, value]) => ({ key, value })))
     expect(data.chartList.length).toBeGreaterThan(1)
   })
 
   it('gives an empty list for a period without prices', async () => {
-    const reply = await post(COUNT, { companyId: [201], handoverId: [10], countType: 0, listedTimeStart: clock.now() + DAY_MS, listedTimeEnd: null })
+    const reply = await post(COUNT, {
+      companyId: [201],
+      handoverId: [10],
+      countType: 0,
+      listedTimeStart: clock.now() + DAY_MS,
+      listedTimeEnd: null,
+    })
     expect(reply.data).toEqual({ chartList: [] })
   })
 
@@ -267,7 +316,11 @@ describe('login', () => {
     ['POST', '/suhe/contract/market/price/beforePrice'],
     ['POST', '/suhe/contract/market/price/count'],
   ] as const)('%s %s answers 406 without a token', async (method, url) => {
-    const res = await app.inject({ method, url, payload: method === 'POST' ? { ...EMPTY, page: { pageIndex: 1, pageSize: 10 } } : undefined })
+    const res = await app.inject({
+      method,
+      url,
+      payload: method === 'POST' ? { ...EMPTY, page: { pageIndex: 1, pageSize: 10 } } : undefined,
+    })
     expect(res.json()).toEqual({ code: 406, msg: '登录已失效，请重新登录' })
   })
 })

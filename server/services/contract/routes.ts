@@ -176,7 +176,10 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
     async (request) => {
       const { companyId = null, handoverId = null } = request.body ?? {}
-      const fen = companyId === null || handoverId === null ? null : market.lastPriceBefore(companyId, handoverId, dayOf(app.now()))
+      const fen =
+        companyId === null || handoverId === null
+          ? null
+          : market.lastPriceBefore(companyId, handoverId, dayOf(app.now()))
       return { code: 200, msg: '操作成功', data: { lastPrice: fen === null ? null : yuan(fen) } }
     },
   )
@@ -213,7 +216,8 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
       const point = points.handover(body.handoverId)
       if (!point) throw badRequest(`挂牌点不存在：${body.handoverId}`)
       if (body.companyId === null || body.companyId === undefined) throw badRequest('挂牌公司为必填项')
-      if (!points.listsCompany(point.handoverId, body.companyId)) throw badRequest(`该挂牌点没有此挂牌公司：${body.companyId}`)
+      if (!points.listsCompany(point.handoverId, body.companyId))
+        throw badRequest(`该挂牌点没有此挂牌公司：${body.companyId}`)
 
       const given = body.effectiveTime
       if (given === null || given === undefined || given === '') throw badRequest('挂牌日期为必填项')
@@ -223,7 +227,9 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
       // a far-off time would stand at the head of everyone's list: the form offers a day either side of now
       const now = app.now()
       if (Math.abs(effectiveTime - now) > EFFECTIVE_SPAN_MS) {
-        throw badRequest(`挂牌日期应在 ${dateTimeText(now - EFFECTIVE_SPAN_MS)} 至 ${dateTimeText(now + EFFECTIVE_SPAN_MS)} 之间`)
+        throw badRequest(
+          `挂牌日期应在 ${dateTimeText(now - EFFECTIVE_SPAN_MS)} 至 ${dateTimeText(now + EFFECTIVE_SPAN_MS)} 之间`,
+        )
       }
 
       const listingPrice = fenOf('挂牌价格', body.listingPrice, 1)
@@ -265,7 +271,12 @@ export const contractRoutes: ServiceModule['routes'] = async (app, opts) => {
         response: {
           200: envelope('data', {
             type: 'object',
-            properties: { chartList: { type: 'array', items: { type: 'object', properties: { key: text, value: { type: 'number' } } } } },
+            properties: {
+              chartList: {
+                type: 'array',
+                items: { type: 'object', properties: { key: text, value: { type: 'number' } } },
+              },
+            },
           }),
         },
       },

@@ -1,7 +1,9 @@
 import type { TableDef } from '#server/db'
 
 export const CONTRACT_TABLES: TableDef[] = [
-  ['market_price', `CREATE TABLE IF NOT EXISTS market_price (
+  [
+    'market_price',
+    `CREATE TABLE IF NOT EXISTS market_price (
     id INTEGER PRIMARY KEY,
     company_id INTEGER NOT NULL REFERENCES market_company(id),
     handover_id INTEGER NOT NULL REFERENCES handover(id),
@@ -13,13 +15,17 @@ export const CONTRACT_TABLES: TableDef[] = [
     effective_date TEXT NOT NULL,
     input_time INTEGER NOT NULL,
     input_user_id INTEGER NOT NULL REFERENCES account(id)
-  )`],
-  ['market_price_file', `CREATE TABLE IF NOT EXISTS market_price_file (
+  )`,
+  ],
+  [
+    'market_price_file',
+    `CREATE TABLE IF NOT EXISTS market_price_file (
     price_id INTEGER NOT NULL REFERENCES market_price(id),
     upload_id TEXT NOT NULL REFERENCES upload(id),
     sort INTEGER NOT NULL,
     PRIMARY KEY (price_id, upload_id)
-  ) WITHOUT ROWID`],
+  ) WITHOUT ROWID`,
+  ],
 ]
 
 export const CONTRACT_INDEXES = [

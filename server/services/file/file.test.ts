@@ -28,7 +28,9 @@ const upload = async (fields: Field[], options: { token?: string | null; boundar
   const res = await app.inject({
     method: 'POST',
     url: '/suhe/file/pubUpload',
-    ...multipart(options.token === undefined ? token : options.token, fields, options.boundary, { host: 'demo.example:8360' }),
+    ...multipart(options.token === undefined ? token : options.token, fields, options.boundary, {
+      host: 'demo.example:8360',
+    }),
   })
   return { status: res.statusCode, body: res.json() }
 }
@@ -48,7 +50,13 @@ describe('image upload', () => {
     expect(body).toEqual({
       code: 200,
       msg: '上传成功',
-      data: { id: expect.stringMatching(/^[0-9a-f]{32}$/), name: '门站照片.png', url: expect.any(String), size: PNG.length, mimeType: 'image/png' },
+      data: {
+        id: expect.stringMatching(/^[0-9a-f]{32}$/),
+        name: '门站照片.png',
+        url: expect.any(String),
+        size: PNG.length,
+        mimeType: 'image/png',
+      },
     })
     // never built from the Host header the caller sent
     expect(body.data.url).toBe(`/suhe/file/pub/image/${body.data.id}`)
@@ -90,16 +98,57 @@ describe('image upload', () => {
 
   const before = () => stored().length
   it.each([
-    ['text declared as a PNG', image('evil.png', Buffer.from('<script>alert(1)</script>')), 400, '参数错误：只能上传图片（JPEG、PNG、GIF、WebP）'],
-    ['an SVG', image('a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'), 400, '参数错误：只能上传图片（JPEG、PNG、GIF、WebP）'],
+    [
+      'text declared as a PNG',
+      image('evil.png', Buffer.from('<script>alert(1)</script>')),
+      400,
+      '参数错误：只能上传图片（JPEG、PNG、GIF、WebP）',
+    ],
+    [
+      'an SVG',
+      image('a.svg', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'),
+      400,
+      '参数错误：只能上传图片（JPEG、PNG、GIF、WebP）',
+    ],
     ['an empty file', image('a.png', Buffer.alloc(0)), 400, '参数错误：文件为空'],
-    ['a file just over 10 MB', image('big.png', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PNG.length)])), 413, '参数错误：文件不能超过 10 MB'],
-    ['a body far over 10 MB', image('huge.png', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 200_000)])), 413, '参数错误：文件不能超过 10 MB'],
+    [
+      'a file just over 10 MB',
+      image('big.png', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PNG.length)])),
+      413,
+      '参数错误：文件不能超过 10 MB',
+    ],
+    [
+      'a body far over 10 MB',
+      image('huge.png', Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 200_000)])),
+      413,
+      '参数错误：文件不能超过 10 MB',
+    ],
     ['no file', [{ name: 'type', value: '29' }], 400, '参数错误：缺少 file'],
-    ['a file field without a file name', [{ name: 'type', value: '29' }, { name: 'file', value: 'abc' }], 400, '参数错误：缺少 file'],
-    ['two files', [...image('a.png'), { name: 'file', filename: 'b.png', data: PNG }], 400, '参数错误：一次只能上传一个文件'],
+    [
+      'a file field without a file name',
+      [
+        { name: 'type', value: '29' },
+        { name: 'file', value: 'abc' },
+      ],
+      400,
+      '参数错误：缺少 file',
+    ],
+    [
+      'two files',
+      [...image('a.png'), { name: 'file', filename: 'b.png', data: PNG }],
+      400,
+      '参数错误：一次只能上传一个文件',
+    ],
     ['no type', [{ name: 'file', filename: 'a.png', data: PNG }], 400, '参数错误：缺少 type'],
-    ['a type that is no number', [{ name: 'type', value: '../29' }, { name: 'file', filename: 'a.png', data: PNG }], 400, '参数错误：type 应为数字编号'],
+    [
+      'a type that is no number',
+      [
+        { name: 'type', value: '../29' },
+        { name: 'file', filename: 'a.png', data: PNG },
+      ],
+      400,
+      '参数错误：type 应为数字编号',
+    ],
   ] as Array<[string, Field[], number, string]>)('refuses %s and stores nothing', async (_, fields, status, msg) => {
     const count = before()
     expect(await upload(fields)).toEqual({ status, body: { code: status, msg } })
@@ -112,20 +161,34 @@ describe('image upload', () => {
   })
 
   it('answers 406 without a token, before reading the file', async () => {
-    expect(await upload(image('a.png'), { token: null })).toEqual({ status: 200, body: { code: 406, msg: '登录已失效，请重新登录' } })
-    expect(await upload(image('a.png'), { token: 'not-a-token' })).toEqual({ status: 200, body: { code: 406, msg: '登录已失效，请重新登录' } })
+    expect(await upload(image('a.png'), { token: null })).toEqual({
+      status: 200,
+      body: { code: 406, msg: '登录已失效，请重新登录' },
+    })
+    expect(await upload(image('a.png'), { token: 'not-a-token' })).toEqual({
+      status: 200,
+      body: { code: 406, msg: '登录已失效，请重新登录' },
+    })
   })
 
-  it.each(['0'.repeat(32), 'abc', '..%2F..%2Fdemo.sqlite', `${'a'.repeat(32)}.png`])('finds no image under %j', async (id) => {
-    const res = await app.inject({ method: 'GET', url: `/suhe/file/pub/image/${id}` })
-    expect(res.statusCode).toBe(404)
-    expect(res.json()).toEqual({ code: 404, msg: '文件不存在' })
-  })
+  it.each(['0'.repeat(32), 'abc', '..%2F..%2Fdemo.sqlite', `${'a'.repeat(32)}.png`])(
+    'finds no image under %j',
+    async (id) => {
+      const res = await app.inject({ method: 'GET', url: `/suhe/file/pub/image/${id}` })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ code: 404, msg: '文件不存在' })
+    },
+  )
 })
 
 describe('multipart bodies', () => {
   const send = async (contentType: string, payload: string | Buffer) => {
-    const res = await app.inject({ method: 'POST', url: '/suhe/file/pubUpload', headers: { authorization: `Bearer ${token}`, 'content-type': contentType }, payload })
+    const res = await app.inject({
+      method: 'POST',
+      url: '/suhe/file/pubUpload',
+      headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    })
     return { status: res.statusCode, body: res.json() }
   }
   const form = `multipart/form-data; boundary=${BOUNDARY}`
@@ -147,17 +210,60 @@ describe('multipart bodies', () => {
 
   it.each([
     ['no boundary', 'multipart/form-data', multipartBody(image('a.png')), '参数错误：上传请求缺少有效的 boundary'],
-    ['an empty boundary', 'multipart/form-data; boundary=', multipartBody(image('a.png')), '参数错误：上传请求缺少有效的 boundary'],
+    [
+      'an empty boundary',
+      'multipart/form-data; boundary=',
+      multipartBody(image('a.png')),
+      '参数错误：上传请求缺少有效的 boundary',
+    ],
     ['a cut body', form, multipartBody(image('a.png')).subarray(0, -10), '参数错误：上传内容格式不正确，请求体不完整'],
     ['a body without delimiters', form, Buffer.from('no parts here'), '参数错误：上传内容格式不正确，请求体不完整'],
-    ['a header block that never ends', form, raw(`--${BOUNDARY}\nContent-Disposition: form-data; name="a"${' '.repeat(5000)}`), '参数错误：上传内容格式不正确，请求体不完整'],
-    ['too many parts', form, multipartBody(Array.from({ length: 21 }, (_, i) => ({ name: `f${i}`, value: 'x' }))), '参数错误：上传内容格式不正确，分段过多'],
-    ['a part named like a built-in', form, multipartBody([{ name: '__proto__', value: 'x' }, ...image('a.png')]), '参数错误：上传内容格式不正确，分段名称无效'],
-    ['a part without a name', form, raw(`--${BOUNDARY}\nContent-Disposition: form-data\n\nx\n--${BOUNDARY}--\n`), '参数错误：缺少 file'],
-    ['a part that is not form data', form, raw(`--${BOUNDARY}\nContent-Disposition: attachment; name="file"; filename="a.png"\n\nx\n--${BOUNDARY}--\n`), '参数错误：缺少 file'],
-    ['a type too long to be a number', form, multipartBody([{ name: 'type', value: '9'.repeat(2000) }, { name: 'file', filename: 'a.png', data: PNG }]), '参数错误：type 应为数字编号'],
+    [
+      'a header block that never ends',
+      form,
+      raw(`--${BOUNDARY}\nContent-Disposition: form-data; name="a"${' '.repeat(5000)}`),
+      '参数错误：上传内容格式不正确，请求体不完整',
+    ],
+    [
+      'too many parts',
+      form,
+      multipartBody(Array.from({ length: 21 }, (_, i) => ({ name: `f${i}`, value: 'x' }))),
+      '参数错误：上传内容格式不正确，分段过多',
+    ],
+    [
+      'a part named like a built-in',
+      form,
+      multipartBody([{ name: '__proto__', value: 'x' }, ...image('a.png')]),
+      '参数错误：上传内容格式不正确，分段名称无效',
+    ],
+    [
+      'a part without a name',
+      form,
+      raw(`--${BOUNDARY}\nContent-Disposition: form-data\n\nx\n--${BOUNDARY}--\n`),
+      '参数错误：缺少 file',
+    ],
+    [
+      'a part that is not form data',
+      form,
+      raw(`--${BOUNDARY}\nContent-Disposition: attachment; name="file"; filename="a.png"\n\nx\n--${BOUNDARY}--\n`),
+      '参数错误：缺少 file',
+    ],
+    [
+      'a type too long to be a number',
+      form,
+      multipartBody([
+        { name: 'type', value: '9'.repeat(2000) },
+        { name: 'file', filename: 'a.png', data: PNG },
+      ]),
+      '参数错误：type 应为数字编号',
+    ],
     ['JSON', 'application/json', '{"type":29,"file":"a.png"}', '参数错误：上传请求应为 multipart/form-data'],
-    ['another multipart kind', 'multipart/mixed; boundary=abc', multipartBody(image('a.png'), 'abc'), '参数错误：不支持的请求体类型，请使用 JSON 或表单'],
+    [
+      'another multipart kind',
+      'multipart/mixed; boundary=abc',
+      multipartBody(image('a.png'), 'abc'),
+      '参数错误：不支持的请求体类型，请使用 JSON 或表单',
+    ],
   ])('refuses %s with a clear text and stores nothing', async (_, contentType, payload, msg) => {
     const count = stored().length
     const { status, body } = await send(contentType, payload)
@@ -169,7 +275,10 @@ describe('multipart bodies', () => {
 
 describe('attachments on disk', () => {
   it('keeps the bytes exactly as sent, a boundary-like text inside them too', async () => {
-    const data = Buffer.concat([JPEG, Buffer.from(`\r\n--${BOUNDARY.slice(0, 10)} not the end, nor is x--${BOUNDARY}x\r\n`)])
+    const data = Buffer.concat([
+      JPEG,
+      Buffer.from(`\r\n--${BOUNDARY.slice(0, 10)} not the end, nor is x--${BOUNDARY}x\r\n`),
+    ])
     const { body } = await upload(image('exact.jpg', data))
     expect(readFileSync(join(dataDir, 'uploads', `${body.data.id}.jpg`)).equals(data)).toBe(true)
   })
@@ -186,10 +295,17 @@ describe('uploads and the disk', () => {
   async function fresh(settings: object = {}) {
     const dataDir = mkdtempSync(join(dir, 'data-'))
     const built = await testApp({ settings: { dataDir, ...settings } })
-    const tokens = { zongbu: await login(built.app, 'zongbu', PASSWORDS.zongbu), zigongsi: await login(built.app, 'zigongsi', PASSWORDS.zigongsi) }
+    const tokens = {
+      zongbu: await login(built.app, 'zongbu', PASSWORDS.zongbu),
+      zigongsi: await login(built.app, 'zigongsi', PASSWORDS.zigongsi),
+    }
     const send = async (who: keyof typeof tokens, bytes: number) => {
       const data = Buffer.concat([PNG, Buffer.alloc(bytes - PNG.length)])
-      const res = await built.app.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(tokens[who], image('a.png', data)) })
+      const res = await built.app.inject({
+        method: 'POST',
+        url: '/suhe/file/pubUpload',
+        ...multipart(tokens[who], image('a.png', data)),
+      })
       return res.json()
     }
     const files = () => readdirSync(join(dataDir, 'uploads'))
@@ -231,10 +347,22 @@ describe('uploads and the disk', () => {
     const { app: one, tokens, files } = await fresh()
     try {
       const big = Buffer.concat([Buffer.from('not an image at all'), Buffer.alloc(3 * MB)])
-      const res = await one.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(tokens.zongbu, image('x.png', big)) })
+      const res = await one.inject({
+        method: 'POST',
+        url: '/suhe/file/pubUpload',
+        ...multipart(tokens.zongbu, image('x.png', big)),
+      })
       expect(res.json()).toEqual({ code: 400, msg: '参数错误：只能上传图片（JPEG、PNG、GIF、WebP）' })
       const over = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])
-      expect((await one.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(tokens.zongbu, image('x.png', over)) })).json().code).toBe(413)
+      expect(
+        (
+          await one.inject({
+            method: 'POST',
+            url: '/suhe/file/pubUpload',
+            ...multipart(tokens.zongbu, image('x.png', over)),
+          })
+        ).json().code,
+      ).toBe(413)
       expect(files()).toEqual([])
     } finally {
       await one.close()
@@ -249,14 +377,23 @@ describe('uploads and the disk', () => {
 
     const first = await open()
     const token = await login(first, 'zongbu', PASSWORDS.zongbu)
-    const send = async () => (await first.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(token, image('a.png')) })).json().data
+    const send = async () =>
+      (await first.inject({ method: 'POST', url: '/suhe/file/pubUpload', ...multipart(token, image('a.png')) })).json()
+        .data
     const kept = await send()
     const dropped = await send()
     const save = await first.inject({
       method: 'POST',
       url: '/suhe/contract/market/price/save',
       headers: asUser(token),
-      payload: { handoverId: 12, companyId: 201, effectiveTime: clock.now(), listingPrice: '4500', taskMargin: '0', fileList: [kept] },
+      payload: {
+        handoverId: 12,
+        companyId: 201,
+        effectiveTime: clock.now(),
+        listingPrice: '4500',
+        taskMargin: '0',
+        fileList: [kept],
+      },
     })
     expect(save.json().code).toBe(200)
     // an upload cut off by a crash leaves a file without a record; one of another name is not the sweep's

@@ -19,7 +19,9 @@ export function uploadRepo(db: Db) {
      VALUES (@id, @accountId, @originalName, @mimeType, @size, @kind, @createdAt)`,
   )
   const find = db.prepare(`SELECT ${COLUMNS} FROM upload WHERE id = ?`)
-  const usedSince = db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM upload WHERE account_id = ? AND created_at >= ?')
+  const usedSince = db.prepare(
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM upload WHERE account_id = ? AND created_at >= ?',
+  )
   // an attachment is referred to by the market prices saved with it (the contract service's table)
   const removeUnreferenced = db.prepare(
     `DELETE FROM upload

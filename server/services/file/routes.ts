@@ -68,11 +68,13 @@ function uploadFault(app: FastifyInstance, error: unknown): Error {
   const e = app.multipartErrors
   if (error instanceof e.RequestFileTooLargeError) return new ApiError(413, TOO_LARGE)
   if (error instanceof e.FilesLimitError) return badRequest('一次只能上传一个文件')
-  if (error instanceof e.PartsLimitError || error instanceof e.FieldsLimitError) return badRequest('上传内容格式不正确，分段过多')
+  if (error instanceof e.PartsLimitError || error instanceof e.FieldsLimitError)
+    return badRequest('上传内容格式不正确，分段过多')
   if (error instanceof e.PrototypeViolationError) return badRequest('上传内容格式不正确，分段名称无效')
   const message = error instanceof Error ? error.message : ''
   if (message === 'Multipart: Boundary not found') return badRequest('上传请求缺少有效的 boundary')
-  if (/unexpected end|terminated early|premature close/i.test(message)) return badRequest('上传内容格式不正确，请求体不完整')
+  if (/unexpected end|terminated early|premature close/i.test(message))
+    return badRequest('上传内容格式不正确，请求体不完整')
   return badRequest('上传内容格式不正确')
 }
 
@@ -96,7 +98,8 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
   // a multipart type whose boundary Fastify cannot even read is refused before any parser: say what is wrong
   app.setErrorHandler((error: FastifyError, request) => {
     const multipartType = /^multipart\/form-data/i.test(request.headers['content-type'] ?? '')
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && multipartType) throw badRequest('上传请求缺少有效的 boundary')
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' && multipartType)
+      throw badRequest('上传请求缺少有效的 boundary')
     throw error
   })
 
@@ -175,7 +178,15 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
         // checked again as it is recorded (nothing runs between the two): uploads that finished meanwhile count
         if (uploads.bytesSince(caller.id, today) + file.size > quota) throw overQuota()
         const name = displayName(file.filename, file.type.ext)
-        uploads.add({ id, accountId: caller.id, originalName: name, mimeType: file.type.mime, size: file.size, kind: kindText, createdAt: app.now() })
+        uploads.add({
+          id,
+          accountId: caller.id,
+          originalName: name,
+          mimeType: file.type.mime,
+          size: file.size,
+          kind: kindText,
+          createdAt: app.now(),
+        })
         return {
           code: 200,
           msg: '上传成功',
@@ -210,15 +221,17 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
         await handle.close()
         throw new ApiError(404, '文件不存在')
       }
-      return reply
-        .type(upload.mimeType)
-        .header('content-length', size)
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'")
-        // shown by the app's image views, which the native shell serves from an origin of its own
-        .header('cross-origin-resource-policy', 'cross-origin')
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .send(handle.createReadStream())
+      return (
+        reply
+          .type(upload.mimeType)
+          .header('content-length', size)
+          .header('x-content-type-options', 'nosniff')
+          .header('content-security-policy', "default-src 'none'")
+          // shown by the app's image views, which the native shell serves from an origin of its own
+          .header('cross-origin-resource-policy', 'cross-origin')
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .send(handle.createReadStream())
+      )
     },
   )
 

@@ -8,7 +8,8 @@ export const PNG = Buffer.from(
   'base64',
 )
 
-export type Field = { name: string; value: string } | { name: string; filename: string; data: Buffer; contentType?: string }
+export type Field =
+  { name: string; value: string } | { name: string; filename: string; data: Buffer; contentType?: string }
 
 export const BOUNDARY = '----TinglanUpload7MA4YWxkTrZu0gW'
 
@@ -16,7 +17,9 @@ export function multipartBody(fields: Field[], boundary = BOUNDARY): Buffer {
   const chunks: Buffer[] = []
   for (const field of fields) {
     if ('value' in field) {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field.name}"\r\n\r\n${field.value}\r\n`))
+      chunks.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field.name}"\r\n\r\n${field.value}\r\n`),
+      )
     } else {
       const head =
         `--${boundary}\r\nContent-Disposition: form-data; name="${field.name}"; filename="${field.filename}"\r\n` +
@@ -29,7 +32,12 @@ export function multipartBody(fields: Field[], boundary = BOUNDARY): Buffer {
 }
 
 /** inject options of an upload with the uploader's headers (no JSON content type, no menu key) */
-export function multipart(token: string | null, fields: Field[], boundary = BOUNDARY, headers: Record<string, string> = {}) {
+export function multipart(
+  token: string | null,
+  fields: Field[],
+  boundary = BOUNDARY,
+  headers: Record<string, string> = {},
+) {
   const { authorization, accountid, withcredentials } = asUser(token ?? '')
   return {
     headers: {

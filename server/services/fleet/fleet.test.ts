@@ -92,7 +92,10 @@ describe('the vehicle monitor', () => {
   })
 
   it('refuses a plate search longer than a plate', async () => {
-    expect((await get(`/suhe/iot/truck/group?truckName=${'苏'.repeat(21)}`)).body).toEqual({ code: 400, msg: '参数错误：truckName 最多 20 个字符' })
+    expect((await get(`/suhe/iot/truck/group?truckName=${'苏'.repeat(21)}`)).body).toEqual({
+      code: 400,
+      msg: '参数错误：truckName 最多 20 个字符',
+    })
   })
 })
 
@@ -101,7 +104,12 @@ describe('the vehicle detail', () => {
     const [suzhou] = await groups()
     const vehicle = [...suzhou.carList].sort((a, b) => a.id - b.id)[3]
     const { body } = await get(`/suhe/iot/truck/detail?id=${vehicle.id}`)
-    expect(body.result).toEqual({ ...vehicle, companyId: 2, companyName: '汀澜燃气（苏州）有限公司', gpsTime: expect.any(Number) })
+    expect(body.result).toEqual({
+      ...vehicle,
+      companyId: 2,
+      companyName: '汀澜燃气（苏州）有限公司',
+      gpsTime: expect.any(Number),
+    })
     expect(body.result).toMatchObject({ lat: 'null', mil: expect.any(Number), speed: expect.any(Number) })
   })
 
@@ -114,7 +122,13 @@ describe('the vehicle detail', () => {
   })
 
   it.each([
-    ['a vehicle of a company it does not watch', '/suhe/iot/truck/detail?id=1', 'jiankong', 404, '车辆不存在或无权查看：1'],
+    [
+      'a vehicle of a company it does not watch',
+      '/suhe/iot/truck/detail?id=1',
+      'jiankong',
+      404,
+      '车辆不存在或无权查看：1',
+    ],
     ['an unknown vehicle', '/suhe/iot/truck/detail?id=99999', 'zongbu', 404, '车辆不存在或无权查看：99999'],
     ['no id', '/suhe/iot/truck/detail', 'zongbu', 400, '参数错误：缺少 id'],
     ['an id that is no number', '/suhe/iot/truck/detail?id=abc', 'zongbu', 400, '参数错误：id 应为整数'],

@@ -26,7 +26,10 @@ const vehicle = {
 }
 const groupReply = envelope('result', {
   type: 'array',
-  items: { type: 'object', properties: { companyId: int, companyName: text, carList: { type: 'array', items: vehicle } } },
+  items: {
+    type: 'object',
+    properties: { companyId: int, companyName: text, carList: { type: 'array', items: vehicle } },
+  },
 })
 const groupQuery = { type: 'object', properties: { truckName: { type: 'string', maxLength: 20 } } }
 const detailQuery = { type: 'object', required: ['id'], properties: { id } }
@@ -48,7 +51,8 @@ export const fleetRoutes: ServiceModule['routes'] = async (app, opts) => {
       const groups: Array<{ companyId: number; companyName: string; carList: unknown[] }> = []
       for (const row of rows) {
         let group = groups[groups.length - 1]
-        if (!group || group.companyId !== row.companyId) groups.push((group = { companyId: row.companyId, companyName: row.companyName, carList: [] }))
+        if (!group || group.companyId !== row.companyId)
+          groups.push((group = { companyId: row.companyId, companyName: row.companyName, carList: [] }))
         group.carList.push(vehicleRecord(row))
       }
       return { code: 200, msg: OK, result: groups }
@@ -57,7 +61,10 @@ export const fleetRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get<{ Querystring: { id: number } }>(
     '/suhe/iot/truck/detail',
-    { config: { access: VEHICLES }, schema: { querystring: detailQuery, response: { 200: envelope('result', vehicle) } } },
+    {
+      config: { access: VEHICLES },
+      schema: { querystring: detailQuery, response: { 200: envelope('result', vehicle) } },
+    },
     async (request) => {
       const row = repo.vehicle(callerOf(request).id, request.query.id)
       if (!row) throw new ApiError(404, `车辆不存在或无权查看：${request.query.id}`)

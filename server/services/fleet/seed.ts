@@ -35,7 +35,9 @@ const SHAPES: Array<(p: Spot) => Reported> = [
 const UNPLACED: Reported[] = ['none', { lon: '', lat: '' }, { lon: null, lat: null }, { lon: 0, lat: 0 }]
 
 export function seedFleet(db: Db, now: number): void {
-  const vehicles = db.prepare('SELECT id, company_id AS companyId, online FROM iot_vehicle ORDER BY company_id, id').all() as Array<{
+  const vehicles = db
+    .prepare('SELECT id, company_id AS companyId, online FROM iot_vehicle ORDER BY company_id, id')
+    .all() as Array<{
     id: number
     companyId: number
     online: number
@@ -67,7 +69,10 @@ export function seedFleet(db: Db, now: number): void {
     if (near.length === 0) reported = UNPLACED[place % UNPLACED.length]
     else {
       const at = near[h % near.length]
-      const spot = { lon: Number((at.lon + ((h >>> 8) % 600) / 10_000 - 0.03).toFixed(6)), lat: Number((at.lat + ((h >>> 16) % 600) / 10_000 - 0.03).toFixed(6)) }
+      const spot = {
+        lon: Number((at.lon + ((h >>> 8) % 600) / 10_000 - 0.03).toFixed(6)),
+        lat: Number((at.lat + ((h >>> 16) % 600) / 10_000 - 0.03).toFixed(6)),
+      }
       if (v.companyId === SHAPES_COMPANY && place < SHAPES.length) reported = SHAPES[place](spot)
       else reported = h % 8 === 0 ? 'none' : spot
     }

@@ -3,7 +3,9 @@
 import type { TableDef } from '#server/db'
 
 export const FLEET_TABLES: TableDef[] = [
-  ['fleet_vehicle_state', `CREATE TABLE IF NOT EXISTS fleet_vehicle_state (
+  [
+    'fleet_vehicle_state',
+    `CREATE TABLE IF NOT EXISTS fleet_vehicle_state (
     vehicle_id INTEGER PRIMARY KEY REFERENCES iot_vehicle(id),
     -- whether the terminal sends a position at all
     reports_position INTEGER NOT NULL CHECK (reports_position IN (0, 1)),
@@ -13,5 +15,6 @@ export const FLEET_TABLES: TableDef[] = [
     speed REAL,
     mileage REAL,
     gps_time INTEGER
-  )`],
+  )`,
+  ],
 ]

@@ -30,11 +30,19 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const line = (deviceParams: number[]) =>
-  app.inject({ method: 'POST', url: '/suhe/iot/deviceParam/line', headers: asUser(token), payload: JSON.stringify({ ...day, deviceParams }) })
+  app.inject({
+    method: 'POST',
+    url: '/suhe/iot/deviceParam/line',
+    headers: asUser(token),
+    payload: JSON.stringify({ ...day, deviceParams }),
+  })
 
 describe('a large history reply', () => {
   it('is refused past the number of values the curve can show', async () => {
-    expect((await line([everySecond])).json()).toEqual({ code: 400, msg: `参数错误：时间范围内超过 ${LINE_MAX_CELLS} 个数值，请缩短时间范围` })
+    expect((await line([everySecond])).json()).toEqual({
+      code: 400,
+      msg: `参数错误：时间范围内超过 ${LINE_MAX_CELLS} 个数值，请缩短时间范围`,
+    })
   })
 
   it('arrives whole when sent in pieces', async () => {
@@ -69,10 +77,12 @@ describe('a large history reply', () => {
     })
     // asked once every large reply has begun: built whole before they begin, they would all be done by then
     await Promise.all(begun)
-    const small = app.inject({ method: 'GET', url: '/suhe/iot/site/num/statistics', headers: asUser(token) }).then((res) => {
-      expect(res.json().code).toBe(200)
-      finished.push('small')
-    })
+    const small = app
+      .inject({ method: 'GET', url: '/suhe/iot/site/num/statistics', headers: asUser(token) })
+      .then((res) => {
+        expect(res.json().code).toBe(200)
+        finished.push('small')
+      })
     await Promise.all([...large, small])
     expect(finished[0]).toBe('small')
   })

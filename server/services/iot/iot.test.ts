@@ -30,7 +30,12 @@ interface DeviceClass {
 interface AlarmGroup {
   alarmTime: number
   removeAlarmTime?: number
-  alarmList: Array<{ alarmLevel: number; deviceId: number | null; paramTypeId: number | null; alarmValue: number | null }>
+  alarmList: Array<{
+    alarmLevel: number
+    deviceId: number | null
+    paramTypeId: number | null
+    alarmValue: number | null
+  }>
 }
 
 let app: FastifyInstance
@@ -45,7 +50,12 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 async function call(method: 'GET' | 'POST', url: string, body?: unknown, who: Who = 'zongbu') {
-  const res = await app.inject({ method, url, headers: asUser(tokens[who]), payload: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await app.inject({
+    method,
+    url,
+    headers: asUser(tokens[who]),
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  })
   return { status: res.statusCode, body: res.json() }
 }
 const ok = async (method: 'GET' | 'POST', url: string, body?: unknown, who: Who = 'zongbu') => {
@@ -60,7 +70,12 @@ const deviceInfo = (siteId: number, paramType: unknown = ''): Promise<{ deviceDa
   ok('POST', '/suhe/iot/site/list/clazz/deviceinfo', { siteId, refresh: false, paramType })
 const params = (data: DeviceClass[]) => data.flatMap((c) => c.deviceList.flatMap((d) => d.deviceParamInfo))
 const siteAlarms = (filter: object): Promise<AlarmGroup[]> =>
-  ok('POST', '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime', { alarmLevel: '', paramTypeId: '', deviceId: '', ...filter })
+  ok('POST', '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime', {
+    alarmLevel: '',
+    paramTypeId: '',
+    deviceId: '',
+    ...filter,
+  })
 async function siteNamed(name: string): Promise<Site> {
   const site = sitesOf(await tree()).find((s) => s.siteName === name)
   if (!site) throw new Error(`no site ${name}`)
@@ -84,7 +99,12 @@ describe('the bearer token', () => {
     ['POST', '/suhe/iot/deviceParam/line'],
     ['POST', '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime'],
   ] as const)('is required by %s %s', async (method, url) => {
-    const res = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
+    const res = await app.inject({
+      method,
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'POST' ? '{}' : undefined,
+    })
     expect(res.json()).toEqual({ code: 406, msg: '登录已失效，请重新登录' })
   })
 })
@@ -163,20 +183,38 @@ describe('counts and newest alarms', () => {
       expect(times).toEqual([...times].sort().reverse())
     }
     const [newest] = await ok('GET', '/suhe/iot/alarmRecord/newAlarmList')
-    expect(newest).toMatchObject({ siteName: '陆家调压站', alarmType: 5, deviceId: null, paramTypeId: null, alarmValue: null })
+    expect(newest).toMatchObject({
+      siteName: '陆家调压站',
+      alarmType: 5,
+      deviceId: null,
+      paramTypeId: null,
+      alarmValue: null,
+    })
   })
 })
 
 describe('a site', () => {
   it.each([
-    ['周市气化站', { location: expect.objectContaining({ latitude: expect.stringMatching(/^\d+\.\d+$/) }), rtuStates: [10, 20], useGasState: 20 }],
+    [
+      '周市气化站',
+      {
+        location: expect.objectContaining({ latitude: expect.stringMatching(/^\d+\.\d+$/) }),
+        rtuStates: [10, 20],
+        useGasState: 20,
+      },
+    ],
     ['陆家调压站', { location: null, rtuStates: [10], useGasState: 20 }],
     ['花桥加气站', { location: expect.objectContaining({ latitude: 'null' }), rtuStates: [10], useGasState: 10 }],
     ['千灯储配站', { location: expect.objectContaining({ longitude: '' }), rtuStates: [], useGasState: 0 }],
   ])('%s: its base detail', async (name, expected) => {
     const site = await siteNamed(name)
     const detail = await ok('POST', `/suhe/iot/site/list/base/detail?siteId=${site.siteId}`, {})
-    expect(detail).toMatchObject({ siteId: site.siteId, siteName: name, companyName: '汀澜燃气（苏州）有限公司', groupName: '昆山' })
+    expect(detail).toMatchObject({
+      siteId: site.siteId,
+      siteName: name,
+      companyName: '汀澜燃气（苏州）有限公司',
+      groupName: '昆山',
+    })
     expect(detail.collected).toBe(site.collected)
     expect(detail.location).toEqual(expected.location)
     expect(detail.rtuList.map((r: { rtuState: number }) => r.rtuState)).toEqual(expected.rtuStates)
@@ -209,12 +247,18 @@ describe('a site', () => {
     const { deviceParamType, deviceType } = await ok('POST', '/suhe/iot/site/list/clazz?siteId=1', {})
     const { deviceData } = await deviceInfo(1)
     const all = params(deviceData)
-    expect(deviceParamType.map((t: { deviceParamTypeId: number }) => t.deviceParamTypeId)).toEqual([...new Set(all.map((p) => p.paramTypeId))].sort((a, b) => a - b))
-    expect(deviceType.map((t: { deviceTypeId: number }) => t.deviceTypeId)).toEqual(deviceData.map((c) => c.deviceTypeId))
+    expect(deviceParamType.map((t: { deviceParamTypeId: number }) => t.deviceParamTypeId)).toEqual(
+      [...new Set(all.map((p) => p.paramTypeId))].sort((a, b) => a - b),
+    )
+    expect(deviceType.map((t: { deviceTypeId: number }) => t.deviceTypeId)).toEqual(
+      deviceData.map((c) => c.deviceTypeId),
+    )
 
     const tanks = deviceData.find((c) => c.deviceTypeId === 7)!.deviceList
     expect(tanks.map((t) => t.tankPer)).toEqual([29, 30, 60, 61])
-    expect(deviceData.filter((c) => c.deviceTypeId !== 7).every((c) => c.deviceList.every((d) => d.tankPer === null))).toBe(true)
+    expect(
+      deviceData.filter((c) => c.deviceTypeId !== 7).every((c) => c.deviceList.every((d) => d.tankPer === null)),
+    ).toBe(true)
     expect(all.find((p) => p.deviceParamCode === 'switch')?.deviceParamValue).toMatch(/^(开启|关闭)$/)
     expect(all.some((p) => p.deviceParamValueTime === null && p.deviceParamValue === null)).toBe(true)
     // a severe alarm cleared two hours ago still marks its parameter, which is no longer in alarm
@@ -233,11 +277,16 @@ describe('a site', () => {
   it('answers every device and parameter, or those of the given type codes', async () => {
     const { deviceList: devices } = await ok('POST', '/suhe/iot/site/list/device?siteId=1', {})
     const all = (await ok('POST', '/suhe/iot/site/list/deviceandparam', { siteId: 1, paramTypeCode: [] })).deviceList
-    expect(all.map((d: { deviceId: number }) => d.deviceId)).toEqual(devices.map((d: { deviceId: number }) => d.deviceId))
-    const pressure = (await ok('POST', '/suhe/iot/site/list/deviceandparam', { siteId: 1, paramTypeCode: ['pressure'] })).deviceList
+    expect(all.map((d: { deviceId: number }) => d.deviceId)).toEqual(
+      devices.map((d: { deviceId: number }) => d.deviceId),
+    )
+    const pressure = (
+      await ok('POST', '/suhe/iot/site/list/deviceandparam', { siteId: 1, paramTypeCode: ['pressure'] })
+    ).deviceList
     expect(pressure.length).toBeGreaterThan(0)
     expect(pressure.length).toBeLessThan(all.length)
-    for (const d of pressure) expect(d.deviceParamInfo.every((p: { deviceParamCode: string }) => p.deviceParamCode === 'pressure')).toBe(true)
+    for (const d of pressure)
+      expect(d.deviceParamInfo.every((p: { deviceParamCode: string }) => p.deviceParamCode === 'pressure')).toBe(true)
   })
 
   it('answers an RTU of the site only', async () => {
@@ -253,14 +302,22 @@ describe('a site', () => {
 describe('favourites', () => {
   it('are kept per account and follow the toggle', async () => {
     // a site both accounts see, a favourite of jiankong's but not of zongbu's
-    const zongbuStars = new Set(sitesOf(await tree('zongbu')).filter((s) => s.collected).map((s) => s.siteId))
+    const zongbuStars = new Set(
+      sitesOf(await tree('zongbu'))
+        .filter((s) => s.collected)
+        .map((s) => s.siteId),
+    )
     const site = sitesOf(await tree('jiankong')).find((s) => s.collected && !zongbuStars.has(s.siteId))!
     const favouriteOf = async (who: Who) => sitesOf(await tree(who)).find((s) => s.siteId === site.siteId)?.collected
     expect([await favouriteOf('zongbu'), await favouriteOf('jiankong')]).toEqual([false, true])
 
     for (const collected of [true, true, false, true]) {
       const reply = await call('POST', '/suhe/iot/site/favorite', { siteId: site.siteId, collected })
-      expect(reply.body).toEqual({ code: 200, msg: collected ? '收藏成功' : '已取消收藏', result: { siteId: site.siteId, collected } })
+      expect(reply.body).toEqual({
+        code: 200,
+        msg: collected ? '收藏成功' : '已取消收藏',
+        result: { siteId: site.siteId, collected },
+      })
       expect(await favouriteOf('zongbu')).toBe(collected)
       expect((await ok('POST', `/suhe/iot/site/list/base/detail?siteId=${site.siteId}`, {})).collected).toBe(collected)
     }
@@ -304,10 +361,22 @@ describe('the history of a parameter', () => {
 
   it.each([
     [{ ...day, deviceParams: [] }, 400, '参数错误：deviceParams 不能为空'],
-    [{ startDate: day.endDate, endDate: day.startDate, deviceParams: [1] }, 400, '参数错误：endDate 不能早于 startDate'],
+    [
+      { startDate: day.endDate, endDate: day.startDate, deviceParams: [1] },
+      400,
+      '参数错误：endDate 不能早于 startDate',
+    ],
     // the curve asks for one day
-    [{ startDate: day.startDate - 40 * 86_400_000, endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：时间范围最多一天'],
-    [{ startDate: day.startDate - 86_400_000, endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：时间范围最多一天'],
+    [
+      { startDate: day.startDate - 40 * 86_400_000, endDate: day.endDate, deviceParams: [1] },
+      400,
+      '参数错误：时间范围最多一天',
+    ],
+    [
+      { startDate: day.startDate - 86_400_000, endDate: day.endDate, deviceParams: [1] },
+      400,
+      '参数错误：时间范围最多一天',
+    ],
     [{ ...day, deviceParams: [1, 2, 3, 4, 5] }, 400, '参数错误：deviceParams 最多 4 项'],
     [{ startDate: '2025-06-15', endDate: day.endDate, deviceParams: [1] }, 400, '参数错误：startDate 应为整数'],
     [{ ...day, deviceParams: ['x'] }, 400, '参数错误：deviceParams[0] 应为整数'],
@@ -323,7 +392,10 @@ describe('the history of a parameter', () => {
   })
 
   it('is refused for a parameter of a site the caller does not watch', async () => {
-    expect((await line({ ...day, deviceParams: [1] }, 'jiankong')).body).toEqual({ code: 404, msg: '设备参数不存在或无权查看：1' })
+    expect((await line({ ...day, deviceParams: [1] }, 'jiankong')).body).toEqual({
+      code: 404,
+      msg: '设备参数不存在或无权查看：1',
+    })
   })
 })
 
@@ -350,7 +422,10 @@ describe('the alarm records of a site', () => {
       [{ alarmLevel: '10' }, (a) => a.alarmLevel === 10],
       [{ deviceId: device }, (a) => a.deviceId === device],
       [{ paramTypeId: String(type) }, (a) => a.paramTypeId === type],
-      [{ alarmLevel: all[0].alarmLevel, deviceId: String(device), paramTypeId: type }, (a) => a.alarmLevel === all[0].alarmLevel && a.deviceId === device && a.paramTypeId === type],
+      [
+        { alarmLevel: all[0].alarmLevel, deviceId: String(device), paramTypeId: type },
+        (a) => a.alarmLevel === all[0].alarmLevel && a.deviceId === device && a.paramTypeId === type,
+      ],
       [{ alarmLevel: null, deviceId: null, paramTypeId: null }, () => true],
     ]
     for (const [filter, keep] of cases) {
@@ -365,7 +440,10 @@ describe('the alarm records of a site', () => {
     [{ siteId: 1, paramTypeId: true }, '参数错误：paramTypeId 应为数字编号或空'],
     [{ alarmLevel: '' }, '参数错误：缺少 siteId'],
   ])('refuses %j', async (body, msg) => {
-    expect((await call('POST', '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime', body)).body).toEqual({ code: 400, msg })
+    expect((await call('POST', '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime', body)).body).toEqual({
+      code: 400,
+      msg,
+    })
   })
 })
 
@@ -376,18 +454,31 @@ describe('bad requests', () => {
     ['POST', '/suhe/iot/site/list/clazz?siteId=0', {}, '参数错误：siteId 不能小于 1'],
     ['POST', '/suhe/iot/site/list/device?siteId=1.5', {}, '参数错误：siteId 应为整数'],
     ['POST', '/suhe/iot/site/list/clazz/deviceinfo', { refresh: false }, '参数错误：缺少 siteId'],
-    ['POST', '/suhe/iot/site/list/clazz/deviceinfo', { siteId: 1, paramType: 'abc' }, '参数错误：paramType 应为数字编号或空'],
+    [
+      'POST',
+      '/suhe/iot/site/list/clazz/deviceinfo',
+      { siteId: 1, paramType: 'abc' },
+      '参数错误：paramType 应为数字编号或空',
+    ],
     ['POST', '/suhe/iot/site/favorite', { siteId: 1 }, '参数错误：缺少 collected'],
     ['POST', '/suhe/iot/site/favorite', { siteId: 1, collected: 'maybe' }, '参数错误：collected 应为布尔值'],
     ['POST', '/suhe/iot/rtu/detail', { siteId: 1 }, '参数错误：缺少 rtuId'],
-    ['POST', '/suhe/iot/site/list/deviceandparam', { siteId: 1, paramTypeCode: [{ code: 'pressure' }] }, '参数错误：paramTypeCode[0] 应为文本'],
+    [
+      'POST',
+      '/suhe/iot/site/list/deviceandparam',
+      { siteId: 1, paramTypeCode: [{ code: 'pressure' }] },
+      '参数错误：paramTypeCode[0] 应为文本',
+    ],
   ] as const)('%s %s %j', async (method, url, body, msg) => {
     const reply = await call(method, url, body)
     expect([reply.status, reply.body]).toEqual([400, { code: 400, msg }])
   })
 
   it('answers a missing site with 404', async () => {
-    expect((await call('POST', '/suhe/iot/site/list/base/detail?siteId=99999', {})).body).toEqual({ code: 404, msg: '站点不存在或无权查看：99999' })
+    expect((await call('POST', '/suhe/iot/site/list/base/detail?siteId=99999', {})).body).toEqual({
+      code: 404,
+      msg: '站点不存在或无权查看：99999',
+    })
   })
 })
 

@@ -48,7 +48,13 @@ export function sampleTimes(start: number, end: number, step: number): { first: 
  * The rows of a history reply as JSON text, `rowsPerPiece` rows at a time: the pieces joined are
  * [{"timeValue":t,"<key>":v,…},…] without the brackets.
  */
-export function* lineRowPieces(params: Array<LineParam & { key: string }>, start: number, end: number, step: number, rowsPerPiece = 2000): Generator<string> {
+export function* lineRowPieces(
+  params: Array<LineParam & { key: string }>,
+  start: number,
+  end: number,
+  step: number,
+  rowsPerPiece = 2000,
+): Generator<string> {
   const { first, count } = sampleTimes(start, end, step)
   const keys = params.map((p) => `,${JSON.stringify(p.key)}:`)
   const phases = params.map((p) => phaseOf(p.id))
@@ -66,6 +72,11 @@ export function* lineRowPieces(params: Array<LineParam & { key: string }>, start
 }
 
 /** the rows of a history reply as JSON text: [{"timeValue":t,"<key>":v,…},…] */
-export function lineRowsJson(params: Array<LineParam & { key: string }>, start: number, end: number, step: number): string {
+export function lineRowsJson(
+  params: Array<LineParam & { key: string }>,
+  start: number,
+  end: number,
+  step: number,
+): string {
   return `[${[...lineRowPieces(params, start, end, step)].join('')}]`
 }

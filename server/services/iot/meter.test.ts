@@ -32,11 +32,23 @@ describe('a meter reading', () => {
   })
 
   it.each([
-    ['before a time: the whole hour at or before it', readingBefore(meter(), UTC_TODAY + 90 * 60_000, NOW)?.time, UTC_TODAY + HOUR_MS],
-    ['after a time: the whole hour at or after it', readingAfter(meter(), UTC_TODAY + 90 * 60_000, NOW)?.time, UTC_TODAY + 2 * HOUR_MS],
+    [
+      'before a time: the whole hour at or before it',
+      readingBefore(meter(), UTC_TODAY + 90 * 60_000, NOW)?.time,
+      UTC_TODAY + HOUR_MS,
+    ],
+    [
+      'after a time: the whole hour at or after it',
+      readingAfter(meter(), UTC_TODAY + 90 * 60_000, NOW)?.time,
+      UTC_TODAY + 2 * HOUR_MS,
+    ],
     ['never after now', readingBefore(meter(), NOW + DAY, NOW)?.time, UTC_TODAY + 2 * HOUR_MS],
     ['never after the last reading', readingBefore(meter({ until: UTC_TODAY - DAY }), NOW, NOW)?.time, UTC_TODAY - DAY],
-    ['never before the first one', readingAfter(meter({ since: UTC_TODAY - 5 * HOUR_MS }), UTC_TODAY - DAY, NOW)?.time, UTC_TODAY - 5 * HOUR_MS],
+    [
+      'never before the first one',
+      readingAfter(meter({ since: UTC_TODAY - 5 * HOUR_MS }), UTC_TODAY - DAY, NOW)?.time,
+      UTC_TODAY - 5 * HOUR_MS,
+    ],
     ['none before the first one', readingBefore(meter({ since: UTC_TODAY }), UTC_TODAY - 1, NOW), undefined],
     ['none after now', readingAfter(meter(), NOW, NOW), undefined],
     ['none of a meter that never reported', readingBefore(meter({ since: null }), NOW, NOW), undefined],
@@ -84,7 +96,8 @@ describe('the figures of a window', () => {
 })
 
 describe('the periods of a window', () => {
-  const sum = (list: Array<{ flowDifferential: number | null }>) => Math.round(list.reduce((a, p) => a + p.flowDifferential!, 0) * 100) / 100
+  const sum = (list: Array<{ flowDifferential: number | null }>) =>
+    Math.round(list.reduce((a, p) => a + p.flowDifferential!, 0) * 100) / 100
 
   it.each([
     ['a day, hour by hour', UTC_TODAY - DAY, UTC_TODAY, 24, HOUR_MS],
@@ -107,7 +120,11 @@ describe('the periods of a window', () => {
 
   it('leave out the hours before the meter was put in', () => {
     const list = periods(meter({ since: UTC_TODAY - 3 * HOUR_MS }), UTC_TODAY - DAY, UTC_TODAY, NOW)
-    expect(list.map((p) => p.statisticalStartTime)).toEqual([UTC_TODAY - 3 * HOUR_MS, UTC_TODAY - 2 * HOUR_MS, UTC_TODAY - HOUR_MS])
+    expect(list.map((p) => p.statisticalStartTime)).toEqual([
+      UTC_TODAY - 3 * HOUR_MS,
+      UTC_TODAY - 2 * HOUR_MS,
+      UTC_TODAY - HOUR_MS,
+    ])
   })
 })
 

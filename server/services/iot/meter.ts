@@ -45,7 +45,8 @@ function wave(period: number, swing: number, phase: number, since: number, t: nu
 /** the reading at a time of the meter's life (the integral of its flow since its first reading) */
 export function readingAt(m: Meter, t: number): number {
   const since = m.since ?? t
-  const hours = (t - since) / HOUR_MS + wave(DAY_MS, m.daySwing, m.phase, since, t) + wave(WEEK_MS, m.weekSwing, m.phase, since, t)
+  const hours =
+    (t - since) / HOUR_MS + wave(DAY_MS, m.daySwing, m.phase, since, t) + wave(WEEK_MS, m.weekSwing, m.phase, since, t)
   return round2(m.baseReading + m.hourlyAvg * hours)
 }
 
@@ -99,7 +100,8 @@ export function periods(m: Meter, start: number, end: number, now: number): Wind
   const stop = Math.min(end, lastOf(m, now))
   for (let t = start; t < stop; t += step) {
     const figures = windowFigures(m, t, Math.min(t + step, end), now)
-    if (figures.flowDifferential !== null && figures.statisticalStartTime !== figures.statisticalEndTime) out.push(figures)
+    if (figures.flowDifferential !== null && figures.statisticalStartTime !== figures.statisticalEndTime)
+      out.push(figures)
   }
   return out
 }
@@ -123,8 +125,13 @@ export function tenDayUse(m: Meter, now: number): TenDayUse {
     const from = midnightBefore(now, n)
     const to = midnightBefore(now, n - 1)
     const f = windowFigures(m, from, to, now)
-    if (f.statisticalStartTime === from && f.statisticalEndTime === to && f.flowDifferential !== null) uses.push(f.flowDifferential)
+    if (f.statisticalStartTime === from && f.statisticalEndTime === to && f.flowDifferential !== null)
+      uses.push(f.flowDifferential)
   }
   if (uses.length === 0) return { max: null, min: null, average: null }
-  return { max: Math.max(...uses), min: Math.min(...uses), average: round2(uses.reduce((a, b) => a + b, 0) / uses.length) }
+  return {
+    max: Math.max(...uses),
+    min: Math.min(...uses),
+    average: round2(uses.reduce((a, b) => a + b, 0) / uses.length),
+  }
 }

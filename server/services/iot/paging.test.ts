@@ -15,17 +15,27 @@ describe('a list of ids', () => {
     [undefined, null],
     [null, null],
     [[], null],
-    [[3, '4', ' 5 ', 3], [3, 4, 5]],
+    [
+      [3, '4', ' 5 ', 3],
+      [3, 4, 5],
+    ],
   ])('%j reads as %j', (value, ids) => {
     expect(idList(value, 'companyIds')).toEqual(ids)
   })
 
-  it.each([['3'], [[-1]], [[1.5]], [['']], [['3a']], [[null]], [[true]], [[2_147_483_648]], [Array.from({ length: 51 }, (_, i) => i)]])(
-    '%j is refused',
-    (value) => {
-      expect(message(() => idList(value, 'companyIds'))).toMatch(/^参数错误：companyIds (应为编号列表|最多 50 项)$/)
-    },
-  )
+  it.each([
+    ['3'],
+    [[-1]],
+    [[1.5]],
+    [['']],
+    [['3a']],
+    [[null]],
+    [[true]],
+    [[2_147_483_648]],
+    [Array.from({ length: 51 }, (_, i) => i)],
+  ])('%j is refused', (value) => {
+    expect(message(() => idList(value, 'companyIds'))).toMatch(/^参数错误：companyIds (应为编号列表|最多 50 项)$/)
+  })
 
   it('of codes takes only the dictionary’s codes', () => {
     expect(codeList(['30', 10], 'alarmLevel', [10, 20, 30])).toEqual([30, 10])
@@ -35,7 +45,9 @@ describe('a list of ids', () => {
 
 describe('a filter the server does not offer', () => {
   it('passes while empty and is refused when given', () => {
-    expect(message(() => unsupported({ state: '', order: [], liquidLevelT: null }, ['state', 'order', 'liquidLevelT']))).toBe('no refusal')
+    expect(
+      message(() => unsupported({ state: '', order: [], liquidLevelT: null }, ['state', 'order', 'liquidLevelT'])),
+    ).toBe('no refusal')
     expect(message(() => unsupported({ state: 10 }, ['state']))).toBe('参数错误：暂不支持按 state 筛选')
     expect(message(() => unsupported({ order: ['siteName'] }, ['order']))).toBe('参数错误：暂不支持按 order 筛选')
   })

@@ -27,7 +27,12 @@ export const pageAsk = (body: { pageSize?: number; currentPage?: number }): Page
 export const offsetOf = (ask: PageAsk) => (ask.currentPage - 1) * ask.pageSize
 
 export function pageRecord(ask: PageAsk, totalNum: number): PageRecord {
-  return { pageSize: ask.pageSize, totalPage: Math.ceil(totalNum / ask.pageSize), currentPage: ask.currentPage, totalNum }
+  return {
+    pageSize: ask.pageSize,
+    totalPage: Math.ceil(totalNum / ask.pageSize),
+    currentPage: ask.currentPage,
+    totalNum,
+  }
 }
 
 /** a list of ids as the screens send them: numbers or their digits; null for an empty list (no restriction) */
@@ -84,7 +89,12 @@ export function groupByCompany<R extends CompanyRow, T>(
   for (const row of rows) {
     if (!current || current.companyId !== row.companyId) {
       current = { companyId: row.companyId, records: [] }
-      groups.push({ companyId: row.companyId, companyName: row.companyName, [countField]: counts.get(row.companyId) ?? 0, [recordsField]: current.records })
+      groups.push({
+        companyId: row.companyId,
+        companyName: row.companyName,
+        [countField]: counts.get(row.companyId) ?? 0,
+        [recordsField]: current.records,
+      })
     }
     current.records.push(record(row))
   }

@@ -128,7 +128,9 @@ export function iotRepo(db: Db) {
        JOIN iot_company c ON c.id = s.company_id JOIN iot_site_group g ON g.id = s.group_id
        WHERE s.id = @site`,
     ),
-    rtus: db.prepare('SELECT id AS rtuId, rtu_code AS rtuCode, rtu_state AS rtuState FROM iot_rtu WHERE site_id = ? ORDER BY id'),
+    rtus: db.prepare(
+      'SELECT id AS rtuId, rtu_code AS rtuCode, rtu_state AS rtuState FROM iot_rtu WHERE site_id = ? ORDER BY id',
+    ),
     rtu: db.prepare(
       `SELECT id AS rtuId, site_id AS siteId, rtu_code AS rtuCode, imei, rtu_model AS rtuModel, rtu_state AS rtuState,
          created_at AS rtuCreateTime, sim_card AS simCard, iccid, sim_state AS simState, operator,
@@ -187,7 +189,9 @@ export function iotRepo(db: Db) {
        ON CONFLICT (account_id, site_id) DO NOTHING`,
     ),
     removeFavourite: db.prepare('DELETE FROM iot_site_favorite WHERE account_id = ? AND site_id = ?'),
-    visibleCompanies: db.prepare('SELECT company_id AS id FROM iot_account_company WHERE account_id = ? ORDER BY company_id'),
+    visibleCompanies: db.prepare(
+      'SELECT company_id AS id FROM iot_account_company WHERE account_id = ? ORDER BY company_id',
+    ),
     favouriteSites: db.prepare('SELECT site_id AS id FROM iot_site_favorite WHERE account_id = ?'),
   }
   const cache = siteTreeCache(db)
@@ -205,7 +209,9 @@ export function iotRepo(db: Db) {
     },
     /** the sites the account marked as favourites (kept until it marks or unmarks one) */
     favouriteSites(account: number): ReadonlySet<number> {
-      return cache.favouritesOf(account, () => (q.favouriteSites.all(account) as Array<{ id: number }>).map((r) => r.id))
+      return cache.favouritesOf(account, () =>
+        (q.favouriteSites.all(account) as Array<{ id: number }>).map((r) => r.id),
+      )
     },
     counts(account: number) {
       type Counts = { total: number; online: number; alarm: number }
@@ -225,7 +231,11 @@ export function iotRepo(db: Db) {
       return q.rtu.get(site, rtu) as Record<string, unknown> | undefined
     },
     paramTypes(site: number) {
-      return q.paramTypes.all(site) as Array<{ deviceParamTypeId: number; deviceParamTypeCode: string; deviceParamTypeName: string }>
+      return q.paramTypes.all(site) as Array<{
+        deviceParamTypeId: number
+        deviceParamTypeCode: string
+        deviceParamTypeName: string
+      }>
     },
     deviceTypes(site: number) {
       return q.deviceTypes.all(site) as Array<{ deviceTypeId: number; deviceTypeName: string }>
@@ -239,7 +249,12 @@ export function iotRepo(db: Db) {
       }) as DeviceParamRow[]
     },
     devices(site: number) {
-      return q.devices.all(site) as Array<{ deviceId: number; deviceName: string; deviceTypeId: number; deviceTypeName: string }>
+      return q.devices.all(site) as Array<{
+        deviceId: number
+        deviceName: string
+        deviceTypeId: number
+        deviceTypeName: string
+      }>
     },
     /** the parameters of the devices that own the given parameters, on the account's sites */
     lineParams(account: number, ids: number[]) {

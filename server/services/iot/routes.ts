@@ -60,25 +60,41 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     return site
   }
 
-  app.get('/suhe/iot/dict/', { config: { access: MONITORING }, schema: { response: { 200: s.dictReply } } }, async () => ({ code: 200, msg: OK, result: DICTIONARIES }))
+  app.get(
+    '/suhe/iot/dict/',
+    { config: { access: MONITORING }, schema: { response: { 200: s.dictReply } } },
+    async () => ({ code: 200, msg: OK, result: DICTIONARIES }),
+  )
 
   // the counts of the monitoring card, which the home screen shows to everyone
-  app.get('/suhe/iot/site/num/statistics', { config: { access: 'login' }, schema: { response: { 200: s.statisticsReply } } }, async (request) => {
-    const { sites, vehicles } = repo.counts(callerOf(request).id)
-    const figures = (c: { total: number; online: number; alarm: number }) => ({
-      total: c.total,
-      onlineRate: c.total ? Math.round((c.online / c.total) * 10_000) / 100 : 0,
-      offline: c.total - c.online,
-      alarm: c.alarm,
-    })
-    return { code: 200, msg: OK, result: { siteData: figures(sites), carData: figures(vehicles) } }
-  })
+  app.get(
+    '/suhe/iot/site/num/statistics',
+    { config: { access: 'login' }, schema: { response: { 200: s.statisticsReply } } },
+    async (request) => {
+      const { sites, vehicles } = repo.counts(callerOf(request).id)
+      const figures = (c: { total: number; online: number; alarm: number }) => ({
+        total: c.total,
+        onlineRate: c.total ? Math.round((c.online / c.total) * 10_000) / 100 : 0,
+        offline: c.total - c.online,
+        alarm: c.alarm,
+      })
+      return { code: 200, msg: OK, result: { siteData: figures(sites), carData: figures(vehicles) } }
+    },
+  )
 
-  app.get('/suhe/iot/alarmRecord/newAlarmList', { config: { access: MONITORING }, schema: { response: { 200: s.newAlarmsReply } } }, async (request) => {
-    const rows = repo.newAlarms(callerOf(request).id, NEWEST_ALARMS)
-    const result = rows.map((r) => ({ ...r, alarmValue: numberOrNull(r.alarmValue as string | null), startTime: dateTimeText(r.startTime) }))
-    return { code: 200, msg: OK, result }
-  })
+  app.get(
+    '/suhe/iot/alarmRecord/newAlarmList',
+    { config: { access: MONITORING }, schema: { response: { 200: s.newAlarmsReply } } },
+    async (request) => {
+      const rows = repo.newAlarms(callerOf(request).id, NEWEST_ALARMS)
+      const result = rows.map((r) => ({
+        ...r,
+        alarmValue: numberOrNull(r.alarmValue as string | null),
+        startTime: dateTimeText(r.startTime),
+      }))
+      return { code: 200, msg: OK, result }
+    },
+  )
 
   app.get<{ Querystring: { siteName?: string } }>(
     '/suhe/iot/site/groupByCompany',
@@ -97,7 +113,9 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
         const { groups, sites } = repo.tree(account, '')
         return treeText(siteTree(groups, sites, false))
       })
-      return reply.type('application/json; charset=utf-8').send(treeCache.replyOf(account, tree, repo.favouriteSites(account)))
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(treeCache.replyOf(account, tree, repo.favouriteSites(account)))
     },
   )
 
@@ -125,7 +143,11 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.clazzReply } } },
     async (request) => {
       const { siteId } = visibleSite(callerOf(request).id, request.query.siteId)
-      return { code: 200, msg: OK, result: { deviceParamType: repo.paramTypes(siteId), deviceType: repo.deviceTypes(siteId) } }
+      return {
+        code: 200,
+        msg: OK,
+        result: { deviceParamType: repo.paramTypes(siteId), deviceType: repo.deviceTypes(siteId) },
+      }
     },
   )
 
@@ -136,12 +158,19 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
       const paramType = filterId(request.body.paramType, 'paramType')
       const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
       const rows = repo.deviceParams(siteId, { paramType, now: app.now() })
-      type Device = { deviceId: number; deviceName: string; deviceTypeId: number; tankPer: number | null; deviceParamInfo: unknown[] }
+      type Device = {
+        deviceId: number
+        deviceName: string
+        deviceTypeId: number
+        tankPer: number | null
+        deviceParamInfo: unknown[]
+      }
       const classes: Array<{ deviceTypeId: number; deviceTypeName: string; deviceList: Device[] }> = []
       let device: Device | undefined
       for (const r of rows) {
         let cls = classes[classes.length - 1]
-        if (!cls || cls.deviceTypeId !== r.deviceTypeId) classes.push((cls = { deviceTypeId: r.deviceTypeId, deviceTypeName: r.deviceTypeName, deviceList: [] }))
+        if (!cls || cls.deviceTypeId !== r.deviceTypeId)
+          classes.push((cls = { deviceTypeId: r.deviceTypeId, deviceTypeName: r.deviceTypeName, deviceList: [] }))
         if (!device || device.deviceId !== r.deviceId) {
           device = {
             deviceId: r.deviceId,
@@ -202,7 +231,10 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Body: { siteId: number; paramTypeCode?: string[] } }>(
     '/suhe/iot/site/list/deviceandparam',
-    { config: { access: MONITORING }, schema: { body: s.deviceAndParamBody, response: { 200: s.deviceAndParamReply } } },
+    {
+      config: { access: MONITORING },
+      schema: { body: s.deviceAndParamBody, response: { 200: s.deviceAndParamReply } },
+    },
     async (request) => {
       const codes = (request.body.paramTypeCode ?? []).map((c) => c.trim()).filter(Boolean)
       if (codes.length > MAX_CODES) throw badRequest(`paramTypeCode 最多 ${MAX_CODES} 项`)
@@ -218,7 +250,11 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
           deviceParamUnit: r.deviceParamUnit,
         })
       }
-      return { code: 200, msg: OK, result: { deviceList: [...devices.values()].filter((d) => d.deviceParamInfo.length > 0) } }
+      return {
+        code: 200,
+        msg: OK,
+        result: { deviceList: [...devices.values()].filter((d) => d.deviceParamInfo.length > 0) },
+      }
     },
   )
 
@@ -278,7 +314,8 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const alarmLevel = filterId(request.body.alarmLevel, 'alarmLevel')
       const levels: number[] = Object.values(ALARM_LEVEL)
-      if (alarmLevel !== null && !levels.includes(alarmLevel)) throw badRequest(`alarmLevel 只能取 ${levels.join('、')} 或空`)
+      if (alarmLevel !== null && !levels.includes(alarmLevel))
+        throw badRequest(`alarmLevel 只能取 ${levels.join('、')} 或空`)
       const paramTypeId = filterId(request.body.paramTypeId, 'paramTypeId')
       const deviceId = filterId(request.body.deviceId, 'deviceId')
       const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
@@ -287,7 +324,11 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
       let last: SiteAlarmRow | undefined
       for (const r of rows) {
         if (!last || last.alarmTime !== r.alarmTime || last.removeAlarmTime !== r.removeAlarmTime) {
-          groups.push({ alarmTime: r.alarmTime, ...(r.removeAlarmTime === null ? {} : { removeAlarmTime: r.removeAlarmTime }), alarmList: [] })
+          groups.push({
+            alarmTime: r.alarmTime,
+            ...(r.removeAlarmTime === null ? {} : { removeAlarmTime: r.removeAlarmTime }),
+            alarmList: [],
+          })
         }
         last = r
         const { alarmTime: _t, removeAlarmTime: _r, alarmValue, ...entry } = r

@@ -10,7 +10,11 @@ const nullableNum = { type: ['number', 'null'] } as const
 const nullableText = { type: ['string', 'null'] } as const
 const bool = { type: 'boolean' } as const
 const list = (items: JsonSchema) => ({ type: 'array', items })
-const record = (properties: JsonSchema, required?: string[]) => ({ type: 'object', properties, ...(required ? { required } : {}) })
+const record = (properties: JsonSchema, required?: string[]) => ({
+  type: 'object',
+  properties,
+  ...(required ? { required } : {}),
+})
 
 /**
  * a filter: a number, its digits as text, or the empty text (or null) for all. Checked by the route, since
@@ -34,12 +38,16 @@ export const deviceAndParamBody = record(
 )
 
 const epochMs = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000 } as const
-export const lineBody = record(
-  { startDate: epochMs, endDate: epochMs, deviceParams: { type: 'array', items: id } },
-  ['startDate', 'endDate', 'deviceParams'],
-)
+export const lineBody = record({ startDate: epochMs, endDate: epochMs, deviceParams: { type: 'array', items: id } }, [
+  'startDate',
+  'endDate',
+  'deviceParams',
+])
 
-export const siteAlarmBody = record({ siteId: id, alarmLevel: optionalId, paramTypeId: optionalId, deviceId: optionalId }, ['siteId'])
+export const siteAlarmBody = record(
+  { siteId: id, alarmLevel: optionalId, paramTypeId: optionalId, deviceId: optionalId },
+  ['siteId'],
+)
 
 const counts = record({ total: int, onlineRate: num, offline: int, alarm: int })
 export const statisticsReply = envelope('result', record({ siteData: counts, carData: counts }))
@@ -65,9 +73,15 @@ export const newAlarmsReply = envelope(
 
 const siteRecord = record({ siteId: int, siteName: text, alarmLevel: nullableInt, collected: bool })
 const siteGroup = record({ groupId: int, groupName: text, siteList: list(siteRecord) })
-export const treeReply = envelope('result', list(record({ companyId: int, companyName: text, siteGroup: list(siteGroup) })))
+export const treeReply = envelope(
+  'result',
+  list(record({ companyId: int, companyName: text, siteGroup: list(siteGroup) })),
+)
 
-const location = { type: ['object', 'null'], properties: { latitude: nullableText, longitude: nullableText, address: text } }
+const location = {
+  type: ['object', 'null'],
+  properties: { latitude: nullableText, longitude: nullableText, address: text },
+}
 export const siteDetailReply = envelope(
   'result',
   record({
@@ -88,7 +102,10 @@ export const siteDetailReply = envelope(
 const paramTypeEntry = record({ deviceParamTypeId: int, deviceParamTypeCode: text, deviceParamTypeName: text })
 export const clazzReply = envelope(
   'result',
-  record({ deviceParamType: list(paramTypeEntry), deviceType: list(record({ deviceTypeId: int, deviceTypeName: text })) }),
+  record({
+    deviceParamType: list(paramTypeEntry),
+    deviceType: list(record({ deviceTypeId: int, deviceTypeName: text })),
+  }),
 )
 
 const paramValue = record({
@@ -102,7 +119,13 @@ const paramValue = record({
   deviceParamAlarm: bool,
   deviceParamAlarmLevel: nullableInt,
 })
-const device = record({ deviceId: int, deviceName: text, deviceTypeId: int, tankPer: nullableNum, deviceParamInfo: list(paramValue) })
+const device = record({
+  deviceId: int,
+  deviceName: text,
+  deviceTypeId: int,
+  tankPer: nullableNum,
+  deviceParamInfo: list(paramValue),
+})
 export const deviceInfoReply = envelope(
   'result',
   record({ deviceData: list(record({ deviceTypeId: int, deviceTypeName: text, deviceList: list(device) })) }),
@@ -138,7 +161,15 @@ export const deviceAndParamReply = envelope(
     deviceList: list(
       record({
         ...deviceEntry,
-        deviceParamInfo: list(record({ deviceParamId: int, deviceParamName: text, deviceParamCode: text, paramTypeId: int, deviceParamUnit: text })),
+        deviceParamInfo: list(
+          record({
+            deviceParamId: int,
+            deviceParamName: text,
+            deviceParamCode: text,
+            paramTypeId: int,
+            deviceParamUnit: text,
+          }),
+        ),
       }),
     ),
   }),
@@ -155,7 +186,10 @@ const alarmEntry = record({
   deviceId: nullableInt,
   paramTypeId: nullableInt,
 })
-export const siteAlarmReply = envelope('result', list(record({ alarmTime: int, removeAlarmTime: int, alarmList: list(alarmEntry) })))
+export const siteAlarmReply = envelope(
+  'result',
+  list(record({ alarmTime: int, removeAlarmTime: int, alarmList: list(alarmEntry) })),
+)
 
 const dictEntry = record({ value: int, name: text })
 export const dictReply = envelope('result', { type: 'object', additionalProperties: list(dictEntry) })

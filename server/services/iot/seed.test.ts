@@ -18,12 +18,19 @@ async function seededApp(scale: string | undefined, start?: number) {
 }
 
 // table names come from the code
-const dump = (app: FastifyInstance, name: string, columns = '*') => app.db.prepare(`SELECT ${columns} FROM ${name} ORDER BY 1, 2`).all()
+const dump = (app: FastifyInstance, name: string, columns = '*') =>
+  app.db.prepare(`SELECT ${columns} FROM ${name} ORDER BY 1, 2`).all()
 
 async function siteTree(app: FastifyInstance) {
   const token = await login(app, 'zongbu', PASSWORDS.zongbu)
-  const res = await app.inject({ method: 'GET', url: '/suhe/iot/site/groupByCompany?siteName=', headers: asUser(token) })
-  const companies = res.json().result as Array<{ siteGroup: Array<{ groupName: string; siteList: Array<{ alarmLevel: number | null; collected: boolean }> }> }>
+  const res = await app.inject({
+    method: 'GET',
+    url: '/suhe/iot/site/groupByCompany?siteName=',
+    headers: asUser(token),
+  })
+  const companies = res.json().result as Array<{
+    siteGroup: Array<{ groupName: string; siteList: Array<{ alarmLevel: number | null; collected: boolean }> }>
+  }>
   const sites = companies.flatMap((c) => c.siteGroup.flatMap((g) => g.siteList))
   return { token, companies, sites }
 }
@@ -46,7 +53,11 @@ describe('IOT_SCALE', () => {
 describe('the monitoring seed', () => {
   it('is the same on every seed, and the same but for its times on another day', async () => {
     const start = new Date(2025, 5, 16, 10, 45).getTime()
-    const [a, b, later] = await Promise.all([seededApp(undefined, start), seededApp(undefined, start), seededApp(undefined, start + 3 * 86_400_000 + 777_000)])
+    const [a, b, later] = await Promise.all([
+      seededApp(undefined, start),
+      seededApp(undefined, start),
+      seededApp(undefined, start + 3 * 86_400_000 + 777_000),
+    ])
     try {
       for (const [name] of IOT_TABLES) expect(dump(b, name), name).toEqual(dump(a, name))
       const fixed: Record<string, string> = {
@@ -57,7 +68,8 @@ describe('the monitoring seed', () => {
         iot_site_favorite: 'account_id, site_id',
         iot_rtu: 'id, site_id, rtu_code, rtu_state, operator',
       }
-      for (const [name, columns] of Object.entries(fixed)) expect(dump(later, name, columns), name).toEqual(dump(a, name, columns))
+      for (const [name, columns] of Object.entries(fixed))
+        expect(dump(later, name, columns), name).toEqual(dump(a, name, columns))
     } finally {
       await Promise.all([a.close(), b.close(), later.close()])
     }
@@ -69,7 +81,8 @@ describe('the monitoring seed', () => {
     try {
       const [small, large] = [await siteTree(one), await siteTree(two)]
       expect(large.sites.length).toBe(2 * small.sites.length)
-      const shape = (t: typeof small) => t.companies.map((c) => c.siteGroup.map((g) => [g.groupName, g.siteList.length > 0]))
+      const shape = (t: typeof small) =>
+        t.companies.map((c) => c.siteGroup.map((g) => [g.groupName, g.siteList.length > 0]))
       expect(shape(large)).toEqual(shape(small))
     } finally {
       await Promise.all([one.close(), two.close()])
@@ -95,7 +108,11 @@ describe('the monitoring seed', () => {
         method: 'POST',
         url: '/suhe/iot/deviceParam/line',
         headers: asUser(token),
-        payload: JSON.stringify({ startDate: yesterday, endDate: yesterday + 86_399_000, deviceParams: [BENCH_LINE.paramIds[0]] }),
+        payload: JSON.stringify({
+          startDate: yesterday,
+          endDate: yesterday + 86_399_000,
+          deviceParams: [BENCH_LINE.paramIds[0]],
+        }),
       })
       const { list, paramList } = res.json().result
       expect(list).toHaveLength(86_400)

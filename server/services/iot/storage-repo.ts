@@ -148,7 +148,9 @@ export function storageRepo(db: Db) {
       `UPDATE iot_alarm SET state = ${ALARM_STATE.handling}, dispose_time = @now, operator_name = @operator
        WHERE id = @id AND state = ${ALARM_STATE.untreated}`,
     ),
-    tankCounts: db.prepare(`SELECT s.company_id AS companyId, COUNT(DISTINCT s.id) AS n, COUNT(*) AS records ${TANKS} GROUP BY s.company_id`),
+    tankCounts: db.prepare(
+      `SELECT s.company_id AS companyId, COUNT(DISTINCT s.id) AS n, COUNT(*) AS records ${TANKS} GROUP BY s.company_id`,
+    ),
     tankPage: db.prepare(
       `SELECT d.id AS deviceId, d.name AS deviceName, s.id AS siteId, s.name AS siteName, s.company_id AS companyId, c.name AS companyName,
          g.name AS groupName, d.tank_per AS liquidLevelPer, t.total_capacity AS totalCapacity, t.liquid_level_t AS liquidLevelT,
@@ -172,7 +174,9 @@ export function storageRepo(db: Db) {
        WHERE group_id IN (SELECT value FROM json_each(@groups)) ORDER BY group_id, sort`,
     ),
     meterCounts: db.prepare(`SELECT s.company_id AS companyId, COUNT(*) AS n ${METERS} GROUP BY s.company_id`),
-    meterPage: db.prepare(`SELECT ${METER_COLUMNS} ${METERS} ORDER BY ${SITE_ORDER}, d.sort, d.id LIMIT @limit OFFSET @offset`),
+    meterPage: db.prepare(
+      `SELECT ${METER_COLUMNS} ${METERS} ORDER BY ${SITE_ORDER}, d.sort, d.id LIMIT @limit OFFSET @offset`,
+    ),
     meter: db.prepare(
       `SELECT ${METER_COLUMNS} FROM iot_flow_meter m JOIN iot_device d ON d.id = m.device_id JOIN iot_site s ON s.id = d.site_id ${VISIBLE}
        JOIN iot_company c ON c.id = s.company_id JOIN iot_site_group g ON g.id = s.group_id
@@ -191,7 +195,11 @@ export function storageRepo(db: Db) {
     alarmPage(ask: ListAsk & { levels: string | null; states: string | null }) {
       const { account, levels, states } = ask
       const byCompany = counts(q.alarmCounts.all({ account, levels, states }) as CompanyCount[])
-      return { counts: byCompany, total: total(byCompany), rows: q.alarmPage.all({ account, levels, states, limit: ask.limit, offset: ask.offset }) as AlarmRow[] }
+      return {
+        counts: byCompany,
+        total: total(byCompany),
+        rows: q.alarmPage.all({ account, levels, states, limit: ask.limit, offset: ask.offset }) as AlarmRow[],
+      }
     },
     /** the alarm when the account watches its site's company */
     alarm(account: number, id: number) {
@@ -209,22 +217,43 @@ export function storageRepo(db: Db) {
       return { counts: counts(rows), total: rows.reduce((a, r) => a + r.records, 0), rows: rowsOfPage }
     },
     plans(sites: number[]) {
-      return q.plans.all({ sites: JSON.stringify(sites) }) as Array<{ siteId: number; planDate: number | null; planAmount: number }>
+      return q.plans.all({ sites: JSON.stringify(sites) }) as Array<{
+        siteId: number
+        planDate: number | null
+        planAmount: number
+      }>
     },
 
     cylinderPage(ask: ListAsk) {
       const params = { account: ask.account, companies: ask.companies }
       const byCompany = counts(q.cylinderCounts.all(params) as CompanyCount[])
-      return { counts: byCompany, total: total(byCompany), rows: q.cylinderPage.all({ ...params, limit: ask.limit, offset: ask.offset }) as CylinderRow[] }
+      return {
+        counts: byCompany,
+        total: total(byCompany),
+        rows: q.cylinderPage.all({ ...params, limit: ask.limit, offset: ask.offset }) as CylinderRow[],
+      }
     },
     readings(groups: number[]) {
-      return q.readings.all({ groups: JSON.stringify(groups) }) as Array<{ groupId: number; paramName: string; value: number | null }>
+      return q.readings.all({ groups: JSON.stringify(groups) }) as Array<{
+        groupId: number
+        paramName: string
+        value: number | null
+      }>
     },
 
     meterPage(ask: ListAsk & { siteName: string; customerName: string }) {
-      const params = { account: ask.account, companies: ask.companies, siteName: ask.siteName, customerName: ask.customerName }
+      const params = {
+        account: ask.account,
+        companies: ask.companies,
+        siteName: ask.siteName,
+        customerName: ask.customerName,
+      }
       const byCompany = counts(q.meterCounts.all(params) as CompanyCount[])
-      return { counts: byCompany, total: total(byCompany), rows: q.meterPage.all({ ...params, limit: ask.limit, offset: ask.offset }) as MeterRow[] }
+      return {
+        counts: byCompany,
+        total: total(byCompany),
+        rows: q.meterPage.all({ ...params, limit: ask.limit, offset: ask.offset }) as MeterRow[],
+      }
     },
     /** the meter of that site when the account watches its company */
     meter(account: number, site: number, device: number) {

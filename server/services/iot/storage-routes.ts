@@ -7,7 +7,17 @@ import type { ServiceModule } from '#server/service'
 import { ALARM_LEVEL, ALARM_STATE } from './dict'
 import { lineValue } from './line'
 import { periods, readingBefore, tenDayUse, windowFigures } from './meter'
-import { codeList, groupByCompany, idList, offsetOf, pageAsk, pageRecord, textFilter, unsupported, type PageAsk } from './paging'
+import {
+  codeList,
+  groupByCompany,
+  idList,
+  offsetOf,
+  pageAsk,
+  pageRecord,
+  textFilter,
+  unsupported,
+  type PageAsk,
+} from './paging'
 import { storageRepo, type AlarmRow, type CylinderRow, type MeterRow, type TankRow } from './storage-repo'
 import * as s from './storage-schemas'
 
@@ -69,7 +79,14 @@ function alarmRecord(row: AlarmRow, now: number) {
     row.endTime !== null && paramId !== null && lineBase !== null && lineAmp !== null
       ? lineValue({ id: paramId, base: lineBase, amp: lineAmp }, row.endTime, sampleMs ?? MINUTE)
       : null
-  return { ...rest, alarmValue: value, threshold: numberOrNull(threshold), startValue: value, endValue, ...durationOf(row.startTime, row.endTime ?? now) }
+  return {
+    ...rest,
+    alarmValue: value,
+    threshold: numberOrNull(threshold),
+    startValue: value,
+    endValue,
+    ...durationOf(row.startTime, row.endTime ?? now),
+  }
 }
 
 const useOf = (max: number | null, min: number | null, average: number | null) => ({ max, min, average })
@@ -155,11 +172,15 @@ interface PageBody {
 export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = storageRepo(opts.db)
 
-  app.get('/suhe/base/pub/tagCompanyList', { config: { access: COMPANY_PICKER }, schema: { response: { 200: s.companyListReply } } }, async (request) => ({
-    code: 200,
-    msg: OK,
-    data: { management: repo.companies(callerOf(request).id) },
-  }))
+  app.get(
+    '/suhe/base/pub/tagCompanyList',
+    { config: { access: COMPANY_PICKER }, schema: { response: { 200: s.companyListReply } } },
+    async (request) => ({
+      code: 200,
+      msg: OK,
+      data: { management: repo.companies(callerOf(request).id) },
+    }),
+  )
 
   app.post<{ Body: PageBody & { state?: unknown; alarmLevel?: unknown } }>(
     '/suhe/iot/alarmRecord/page/app',
@@ -171,7 +192,11 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
       const states = codeList(body.state, 'state', Object.values(ALARM_STATE))
       const ask = pageAsk(body)
       const now = app.now()
-      const page = repo.alarmPage({ ...listAsk(callerOf(request).id, null, ask), levels: json(levels), states: json(states) })
+      const page = repo.alarmPage({
+        ...listAsk(callerOf(request).id, null, ask),
+        levels: json(levels),
+        states: json(states),
+      })
       const list = groupByCompany(page.rows, page.counts, 'num', 'alarmList', (r) => alarmRecord(r, now))
       return { code: 200, msg: OK, result: { list, page: pageRecord(ask, page.total) } }
     },
@@ -206,7 +231,10 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
       const body = request.body
       unsupported(body, ['state', 'liquidLevelT', 'order'])
       const ask = pageAsk(body)
-      const page = repo.tankPage({ ...listAsk(callerOf(request).id, idList(body.companyIds, 'companyIds'), ask), keyword: textFilter(body.keyword) })
+      const page = repo.tankPage({
+        ...listAsk(callerOf(request).id, idList(body.companyIds, 'companyIds'), ask),
+        keyword: textFilter(body.keyword),
+      })
       const linked = [...new Set(page.rows.filter((r) => r.plansLinked).map((r) => r.siteId))]
       const plans = byKey(linked.length ? repo.plans(linked) : [], 'siteId')
       const list = groupByCompany(page.rows, page.counts, 'siteNum', 'list', (r) => tankRecord(r, plans))
@@ -227,7 +255,15 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: PageBody & { companyIds?: unknown; siteName?: string; customerName?: string; startTime: unknown; endTime: unknown } & Record<string, unknown> }>(
+  app.post<{
+    Body: PageBody & {
+      companyIds?: unknown
+      siteName?: string
+      customerName?: string
+      startTime: unknown
+      endTime: unknown
+    } & Record<string, unknown>
+  }>(
     '/suhe/iot/device/flowMeter/statistics/app',
     { config: { access: FLOW }, schema: { body: s.flowBody, response: { 200: s.flowPageReply } } },
     async (request) => {

@@ -10,7 +10,11 @@ const nullableInt = { type: ['integer', 'null'] } as const
 const nullableNum = { type: ['number', 'null'] } as const
 const nullableText = { type: ['string', 'null'] } as const
 const list = (items: JsonSchema) => ({ type: 'array', items })
-const record = (properties: JsonSchema, required?: string[]) => ({ type: 'object', properties, ...(required ? { required } : {}) })
+const record = (properties: JsonSchema, required?: string[]) => ({
+  type: 'object',
+  properties,
+  ...(required ? { required } : {}),
+})
 
 /** a list of ids or codes, or a time: checked by the route, since coercion would read null as 0 */
 const checkedByRoute = {} as const
@@ -98,7 +102,13 @@ export const tankPageReply = paged(
     ...owner,
     liquidLevelPer: nullableNum,
     statisticalDataTen: record({
-      currentGas: record({ totalCapacity: num, liquidLevelT: num, liquidLevelPer: nullableNum, surplusPer: nullableNum, surplusGasHour: nullableNum }),
+      currentGas: record({
+        totalCapacity: num,
+        liquidLevelT: num,
+        liquidLevelPer: nullableNum,
+        surplusPer: nullableNum,
+        surplusGasHour: nullableNum,
+      }),
       byDay: useOfTenDays,
       byHour: useOfTenDays,
     }),
@@ -114,7 +124,11 @@ export const cylinderPageReply = paged(
     deviceName: text,
     ...owner,
     unloads: list(record({ paramName: text, value: nullableNum })),
-    statisticalDataTen: record({ currentGas: record({ instantFlowRate: nullableNum }), byDay: useOfTenDays, byHour: useOfTenDays }),
+    statisticalDataTen: record({
+      currentGas: record({ instantFlowRate: nullableNum }),
+      byDay: useOfTenDays,
+      byHour: useOfTenDays,
+    }),
   }),
 )
 
@@ -139,7 +153,10 @@ export const flowPageReply = paged(
     statisticalDataTenDay: useOfTenDays,
   }),
 )
-export const flowDetailReply = envelope('result', record({ flowList: list(record({ deviceId: int, data: list(record(windowFigures)) })) }))
+export const flowDetailReply = envelope(
+  'result',
+  record({ flowList: list(record({ deviceId: int, data: list(record(windowFigures)) })) }),
+)
 
 export const companyListReply = envelope(
   'data',

@@ -30,7 +30,11 @@ const TANK_HOURS: Record<string, number> = {
 }
 /** tank sites with a purchase plan list of their own: a plan without a day, and an empty list */
 const PLAN_SITES: Record<string, Array<[dayOffset: number | null, amount: number]>> = {
-  周市气化站: [[-1, 18.6], [null, 19.2], [2, 37.5]],
+  周市气化站: [
+    [-1, 18.6],
+    [null, 19.2],
+    [2, 37.5],
+  ],
   千灯储配站: [],
 }
 /** tank sites whose use is not metered, so their tanks have no figures of use and no hours left */
@@ -50,8 +54,20 @@ const CYLINDER_READINGS: Array<[name: string, min: number, max: number]> = [
   ['出口压力', 280, 380],
 ]
 
-const CUSTOMER_KINDS = ['恒润食品有限公司', '华新陶瓷有限公司', '宏达纺织有限公司', '金穗面粉厂', '东方玻璃制品有限公司', '瑞丰化工有限公司',
-  '永兴印染有限公司', '新城热电有限公司', '安康医院', '明珠酒店', '天禾饲料有限公司', '兴业铸造有限公司']
+const CUSTOMER_KINDS = [
+  '恒润食品有限公司',
+  '华新陶瓷有限公司',
+  '宏达纺织有限公司',
+  '金穗面粉厂',
+  '东方玻璃制品有限公司',
+  '瑞丰化工有限公司',
+  '永兴印染有限公司',
+  '新城热电有限公司',
+  '安康医院',
+  '明珠酒店',
+  '天禾饲料有限公司',
+  '兴业铸造有限公司',
+]
 const SITE_KINDS = /(\d+号)?(气化站|调压站|加气站|储配站|门站)$/
 
 const round1 = (v: number) => Math.round(v * 10) / 10
@@ -66,7 +82,11 @@ export function shortNameOf(name: string): string {
 
 /** max, min and average of a use over ten days, around an average */
 function tenDays(rnd: () => number, average: number, high: [number, number], low: [number, number]) {
-  return { max: round1(average * between(rnd, ...high)), min: round1(average * between(rnd, ...low)), average: round1(average) }
+  return {
+    max: round1(average * between(rnd, ...high)),
+    min: round1(average * between(rnd, ...low)),
+    average: round1(average),
+  }
 }
 
 export function seedSiteStorage(db: Db, options: { now: number; scale: IotScale }): void {
@@ -95,7 +115,10 @@ export function seedSiteStorage(db: Db, options: { now: number; scale: IotScale 
     reading: db.prepare('INSERT INTO iot_cylinder_reading (group_id, sort, param_name, value) VALUES (?, ?, ?, ?)'),
   }
 
-  const companies = db.prepare('SELECT id, name FROM iot_company ORDER BY id').all() as Array<{ id: number; name: string }>
+  const companies = db.prepare('SELECT id, name FROM iot_company ORDER BY id').all() as Array<{
+    id: number
+    name: string
+  }>
   for (const c of companies) ins.tag.run(c.id, shortNameOf(c.name))
 
   // tanks: the hours left follow from the gas above the heel and the tank's hourly use
@@ -120,16 +143,28 @@ export function seedSiteStorage(db: Db, options: { now: number; scale: IotScale 
     const byDay = tenDays(rnd, hourM3 * 24, [1.1, 1.4], [0.5, 0.85])
     const linked = !UNLINKED_SITES.has(t.siteName) && (t.siteName in PLAN_SITES || hash32(SEED, 2, t.siteId) % 3 !== 0)
     ins.tank.run(
-      t.id, capacity, Math.round((capacity * t.tankPer) / 100),
-      known ? round1((Math.max(0, t.tankPer - TANK_HEEL_PER) / (100 - TANK_HEEL_PER)) * 100) : null, hours,
-      known ? byDay.max : null, known ? byDay.min : null, known ? byDay.average : null,
-      known ? byHour.max : null, known ? byHour.min : null, known ? byHour.average : null,
+      t.id,
+      capacity,
+      Math.round((capacity * t.tankPer) / 100),
+      known ? round1((Math.max(0, t.tankPer - TANK_HEEL_PER) / (100 - TANK_HEEL_PER)) * 100) : null,
+      hours,
+      known ? byDay.max : null,
+      known ? byDay.min : null,
+      known ? byDay.average : null,
+      known ? byHour.max : null,
+      known ? byHour.min : null,
+      known ? byHour.average : null,
       linked ? 1 : 0,
     )
     if (!linked || planned.has(t.siteId)) continue
     planned.add(t.siteId)
     const fixedPlans = PLAN_SITES[t.siteName]
-    const plans = fixedPlans ?? Array.from({ length: hash32(SEED, 3, t.siteId) % 4 }, (_, i): [number, number] => [i * 2 - 1, round1(between(rnd, 10, 40))])
+    const plans =
+      fixedPlans ??
+      Array.from({ length: hash32(SEED, 3, t.siteId) % 4 }, (_, i): [number, number] => [
+        i * 2 - 1,
+        round1(between(rnd, 10, 40)),
+      ])
     plans.forEach(([offset, amount], i) => ins.plan.run(t.siteId, i, offset === null ? null : dayAt(offset), amount))
   }
 
@@ -146,12 +181,20 @@ export function seedSiteStorage(db: Db, options: { now: number; scale: IotScale 
     if (rnd() < 0.05) since = hourNow - Math.floor(between(rnd, 24, 6 * 24)) * HOUR_MS
     if (NEW_METERS.has(m.siteName)) since = dayAt(-1) + 14 * HOUR_MS
     if (SILENT_METERS.has(m.siteName)) since = null
-    const until = since !== null && m.online === 0 ? Math.max(since, hourNow - Math.floor(between(rnd, 1, 48)) * HOUR_MS) : null
+    const until =
+      since !== null && m.online === 0 ? Math.max(since, hourNow - Math.floor(between(rnd, 1, 48)) * HOUR_MS) : null
     const town = m.siteName.replace(SITE_KINDS, '')
     const customer = rnd() < 0.75 ? `${town}${CUSTOMER_KINDS[Math.floor(rnd() * CUSTOMER_KINDS.length)]}` : null
     ins.meter.run(
-      m.id, customer, since, until, round2(between(rnd, 1_000, 500_000)), round1(between(rnd, 20, 400)),
-      round2(between(rnd, 0.3, 0.6)), round2(between(rnd, 0.05, 0.25)), round2(between(rnd, 0, 2 * Math.PI)),
+      m.id,
+      customer,
+      since,
+      until,
+      round2(between(rnd, 1_000, 500_000)),
+      round1(between(rnd, 20, 400)),
+      round2(between(rnd, 0.3, 0.6)),
+      round2(between(rnd, 0.05, 0.25)),
+      round2(between(rnd, 0, 2 * Math.PI)),
     )
   }
 
@@ -170,11 +213,23 @@ export function seedSiteStorage(db: Db, options: { now: number; scale: IotScale 
     const byHour = tenDays(rnd, flow * between(rnd, 0.6, 1), [1.5, 2.5], [0.05, 0.3])
     const byDay = tenDays(rnd, byHour.average * 20, [1.1, 1.5], [0.4, 0.8])
     const groupId = Number(
-      ins.cylinder.run(s.id, '瓶组供气撬', flow, byDay.max, byDay.min, byDay.average, byHour.max, byHour.min, byHour.average).lastInsertRowid,
+      ins.cylinder.run(
+        s.id,
+        '瓶组供气撬',
+        flow,
+        byDay.max,
+        byDay.min,
+        byDay.average,
+        byHour.max,
+        byHour.min,
+        byHour.average,
+      ).lastInsertRowid,
     )
     const r = hash32(SEED, 7, s.id) % 9
     const count = fixed ?? (r === 0 ? 0 : r < 5 ? 2 : 3)
-    CYLINDER_READINGS.slice(0, count).forEach(([name, min, max], i) => ins.reading.run(groupId, i, name, round1(between(rnd, min, max))))
+    CYLINDER_READINGS.slice(0, count).forEach(([name, min, max], i) =>
+      ins.reading.run(groupId, i, name, round1(between(rnd, min, max))),
+    )
   }
 }
 
@@ -182,16 +237,33 @@ export function seedSiteStorage(db: Db, options: { now: number; scale: IotScale 
 export const BENCH_ALARMS = { companies: 20, sitesPerCompany: 10, alarmsPerCompany: 250 } as const
 
 const BENCH_CITIES: Array<[city: string, lat: number, lng: number]> = [
-  ['无锡', 31.49, 120.31], ['常州', 31.81, 119.97], ['南通', 31.98, 120.89], ['扬州', 32.39, 119.41], ['镇江', 32.19, 119.42],
-  ['泰州', 32.46, 119.92], ['盐城', 33.35, 120.16], ['淮安', 33.61, 119.02], ['宿迁', 33.96, 118.28], ['连云港', 34.6, 119.22],
-  ['徐州', 34.2, 117.28], ['杭州', 30.27, 120.15], ['宁波', 29.87, 121.54], ['绍兴', 30.0, 120.58], ['金华', 29.08, 119.65],
-  ['台州', 28.66, 121.42], ['温州', 28.0, 120.7], ['合肥', 31.82, 117.23], ['马鞍山', 31.67, 118.51], ['安庆', 30.54, 117.06],
+  ['无锡', 31.49, 120.31],
+  ['常州', 31.81, 119.97],
+  ['南通', 31.98, 120.89],
+  ['扬州', 32.39, 119.41],
+  ['镇江', 32.19, 119.42],
+  ['泰州', 32.46, 119.92],
+  ['盐城', 33.35, 120.16],
+  ['淮安', 33.61, 119.02],
+  ['宿迁', 33.96, 118.28],
+  ['连云港', 34.6, 119.22],
+  ['徐州', 34.2, 117.28],
+  ['杭州', 30.27, 120.15],
+  ['宁波', 29.87, 121.54],
+  ['绍兴', 30.0, 120.58],
+  ['金华', 29.08, 119.65],
+  ['台州', 28.66, 121.42],
+  ['温州', 28.0, 120.7],
+  ['合肥', 31.82, 117.23],
+  ['马鞍山', 31.67, 118.51],
+  ['安庆', 30.54, 117.06],
 ]
 
 function seedBenchAlarms(db: Db, now: number): void {
   const minuteNow = Math.floor(now / MINUTE) * MINUTE
   // table names come from the code
-  const next = (table: string) => (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n
+  const next = (table: string) =>
+    (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS n FROM ${table}`).get() as { n: number }).n
   let companyId = next('iot_company')
   let groupId = next('iot_site_group')
   let siteId = next('iot_site')
@@ -206,7 +278,9 @@ function seedBenchAlarms(db: Db, now: number): void {
       `INSERT INTO iot_site (id, company_id, group_id, name, sort, site_state, use_gas_state, online, has_location, latitude, longitude, address)
        VALUES (?, ?, ?, ?, ?, 20, ?, 1, 1, ?, ?, ?)`,
     ),
-    device: db.prepare('INSERT INTO iot_device (id, site_id, type_id, name, sort, tank_per, sample_ms) VALUES (?, ?, ?, ?, 0, NULL, ?)'),
+    device: db.prepare(
+      'INSERT INTO iot_device (id, site_id, type_id, name, sort, tank_per, sample_ms) VALUES (?, ?, ?, ?, 0, NULL, ?)',
+    ),
     param: db.prepare(
       `INSERT INTO iot_device_param (id, device_id, param_type_id, name, unit, sort, value, value_time, line_base, line_amp)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -228,8 +302,15 @@ function seedBenchAlarms(db: Db, now: number): void {
     for (let si = 0; si < BENCH_ALARMS.sitesPerCompany; si++) {
       const rnd = prng(hash32(SEED, 8, siteId))
       ins.site.run(
-        siteId, companyId, groupId, `${city}${si + 1}号调压站`, si, USE_GAS.using,
-        (lat + between(rnd, -0.2, 0.2)).toFixed(6), (lng + between(rnd, -0.2, 0.2)).toFixed(6), `${city}市城区${si + 1}号`,
+        siteId,
+        companyId,
+        groupId,
+        `${city}${si + 1}号调压站`,
+        si,
+        USE_GAS.using,
+        (lat + between(rnd, -0.2, 0.2)).toFixed(6),
+        (lng + between(rnd, -0.2, 0.2)).toFixed(6),
+        `${city}市城区${si + 1}号`,
       )
       ins.device.run(deviceId, siteId, REGULATOR_CLASS, '1#调压撬', MINUTE)
       const rows = params.map(([name, unit, base, amp], pi) => {
@@ -244,12 +325,24 @@ function seedBenchAlarms(db: Db, now: number): void {
         const s = rnd()
         const state = s < 0.5 ? ALARM_STATE.untreated : s < 0.65 ? ALARM_STATE.handling : ALARM_STATE.closed
         const time = minuteNow - Math.floor(between(rnd, 5, 30 * 24 * 60)) * MINUTE
-        const removeTime = state === ALARM_STATE.closed ? Math.min(minuteNow, time + Math.floor(between(rnd, 5, 180)) * MINUTE) : null
+        const removeTime =
+          state === ALARM_STATE.closed ? Math.min(minuteNow, time + Math.floor(between(rnd, 5, 180)) * MINUTE) : null
         const severe = level === ALARM_LEVEL.severe
         ins.alarm.run(
-          siteId, deviceId, p.id, PARAM.pressure, level, severe ? ALARM_TYPE.highHigh : ALARM_TYPE.high,
-          String(round2(p.base + p.amp * (severe ? 1.6 : 1.3))), p.unit, String(round2(p.base + p.amp * 1.2)), time, removeTime, state,
-          state === ALARM_STATE.untreated ? null : time + 10 * MINUTE, state === ALARM_STATE.untreated ? null : '郑监控',
+          siteId,
+          deviceId,
+          p.id,
+          PARAM.pressure,
+          level,
+          severe ? ALARM_TYPE.highHigh : ALARM_TYPE.high,
+          String(round2(p.base + p.amp * (severe ? 1.6 : 1.3))),
+          p.unit,
+          String(round2(p.base + p.amp * 1.2)),
+          time,
+          removeTime,
+          state,
+          state === ALARM_STATE.untreated ? null : time + 10 * MINUTE,
+          state === ALARM_STATE.untreated ? null : '郑监控',
         )
       }
       deviceId++

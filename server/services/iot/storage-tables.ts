@@ -3,14 +3,19 @@
 import type { TableDef } from '#server/db'
 
 export const STORAGE_TABLES: TableDef[] = [
-  ['iot_company_tag', `CREATE TABLE IF NOT EXISTS iot_company_tag (
+  [
+    'iot_company_tag',
+    `CREATE TABLE IF NOT EXISTS iot_company_tag (
     company_id INTEGER NOT NULL REFERENCES iot_company(id),
     tag TEXT NOT NULL CHECK (tag IN ('management')),
     short_name TEXT NOT NULL,
     PRIMARY KEY (company_id, tag)
-  ) WITHOUT ROWID`],
+  ) WITHOUT ROWID`,
+  ],
   // one row per tank (a device of the tank class); its level is the device's own tank_per
-  ['iot_tank_storage', `CREATE TABLE IF NOT EXISTS iot_tank_storage (
+  [
+    'iot_tank_storage',
+    `CREATE TABLE IF NOT EXISTS iot_tank_storage (
     device_id INTEGER PRIMARY KEY REFERENCES iot_device(id),
     total_capacity REAL NOT NULL,
     liquid_level_t REAL NOT NULL,
@@ -20,31 +25,43 @@ export const STORAGE_TABLES: TableDef[] = [
     hour_max REAL, hour_min REAL, hour_avg REAL,
     -- whether the purchase system hands this tank's site its plans (a list, maybe empty) or nothing at all
     plans_linked INTEGER NOT NULL CHECK (plans_linked IN (0, 1))
-  )`],
-  ['iot_purchase_plan', `CREATE TABLE IF NOT EXISTS iot_purchase_plan (
+  )`,
+  ],
+  [
+    'iot_purchase_plan',
+    `CREATE TABLE IF NOT EXISTS iot_purchase_plan (
     id INTEGER PRIMARY KEY,
     site_id INTEGER NOT NULL REFERENCES iot_site(id),
     sort INTEGER NOT NULL,
     plan_date INTEGER,
     plan_amount REAL NOT NULL
-  )`],
-  ['iot_cylinder_group', `CREATE TABLE IF NOT EXISTS iot_cylinder_group (
+  )`,
+  ],
+  [
+    'iot_cylinder_group',
+    `CREATE TABLE IF NOT EXISTS iot_cylinder_group (
     id INTEGER PRIMARY KEY,
     site_id INTEGER NOT NULL REFERENCES iot_site(id),
     name TEXT NOT NULL,
     instant_flow REAL,
     day_max REAL, day_min REAL, day_avg REAL,
     hour_max REAL, hour_min REAL, hour_avg REAL
-  )`],
-  ['iot_cylinder_reading', `CREATE TABLE IF NOT EXISTS iot_cylinder_reading (
+  )`,
+  ],
+  [
+    'iot_cylinder_reading',
+    `CREATE TABLE IF NOT EXISTS iot_cylinder_reading (
     group_id INTEGER NOT NULL REFERENCES iot_cylinder_group(id),
     sort INTEGER NOT NULL,
     param_name TEXT NOT NULL,
     value REAL,
     PRIMARY KEY (group_id, sort)
-  ) WITHOUT ROWID`],
+  ) WITHOUT ROWID`,
+  ],
   // the readings are computed from these figures (see meter.ts), so any window reads the same every time
-  ['iot_flow_meter', `CREATE TABLE IF NOT EXISTS iot_flow_meter (
+  [
+    'iot_flow_meter',
+    `CREATE TABLE IF NOT EXISTS iot_flow_meter (
     device_id INTEGER PRIMARY KEY REFERENCES iot_device(id),
     customer_name TEXT,
     -- first and last reading (whole hours); no first reading: the meter never reported
@@ -55,7 +72,8 @@ export const STORAGE_TABLES: TableDef[] = [
     day_swing REAL NOT NULL,
     week_swing REAL NOT NULL,
     phase REAL NOT NULL
-  )`],
+  )`,
+  ],
 ]
 
 export const STORAGE_INDEXES = [

@@ -32,8 +32,16 @@ async function client(start?: number) {
   const tokens = {} as Record<Who, string>
   for (const who of ['zongbu', 'zigongsi', 'jiankong'] as Who[]) tokens[who] = await login(app, who, PASSWORDS[who])
   const call = async (method: 'GET' | 'POST', url: string, body?: unknown, who: Who = 'zongbu') => {
-    const res = await app.inject({ method, url, headers: asUser(tokens[who]), payload: body === undefined ? undefined : JSON.stringify(body) })
-    return { status: res.statusCode, body: res.json() as { code: number; msg: string; result?: unknown; data?: unknown } }
+    const res = await app.inject({
+      method,
+      url,
+      headers: asUser(tokens[who]),
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return {
+      status: res.statusCode,
+      body: res.json() as { code: number; msg: string; result?: unknown; data?: unknown },
+    }
   }
   const ok = async <T = Paged>(url: string, body?: unknown, who: Who = 'zongbu') => {
     const { body: reply } = await call(body === undefined ? 'GET' : 'POST', url, body, who)
@@ -44,7 +52,8 @@ async function client(start?: number) {
 }
 type Client = Awaited<ReturnType<typeof client>>
 
-const recordsOf = (list: Group[], field = 'list'): Array<Rec & { group: Group }> => list.flatMap((g) => (g[field] as Rec[]).map((r) => ({ ...r, group: g })))
+const recordsOf = (list: Group[], field = 'list'): Array<Rec & { group: Group }> =>
+  list.flatMap((g) => (g[field] as Rec[]).map((r) => ({ ...r, group: g })))
 
 /** every page of a list, as the app asks for them */
 async function allPages(c: Client, url: string, body: Rec, pageSize: number) {
@@ -76,7 +85,8 @@ beforeAll(async () => {
 afterAll(() => c.app.close())
 
 describe('the alarm list', () => {
-  const alarms = async (filter: Rec, who: Who = 'zongbu') => recordsOf((await c.ok(ALARM_PAGE, { pageSize: 200, currentPage: 1, ...filter }, who)).list, 'alarmList')
+  const alarms = async (filter: Rec, who: Who = 'zongbu') =>
+    recordsOf((await c.ok(ALARM_PAGE, { pageSize: 200, currentPage: 1, ...filter }, who)).list, 'alarmList')
 
   it.each([
     [{ state: [10], alarmLevel: [30] }, [30], [10]],
@@ -93,11 +103,39 @@ describe('the alarm list', () => {
 
   it('gives each alarm what the list and the detail show', async () => {
     const [active] = await alarms({ state: [10], alarmLevel: [30] })
-    expect(active).toMatchObject({ companyName: '汀澜燃气（苏州）有限公司', endTime: null, disposeTime: null, operator: null, endValue: null })
+    expect(active).toMatchObject({
+      companyName: '汀澜燃气（苏州）有限公司',
+      endTime: null,
+      disposeTime: null,
+      operator: null,
+      endValue: null,
+    })
     expect(Object.keys(active).sort()).toEqual(
-      ['id', 'siteId', 'siteName', 'companyId', 'companyName', 'groupName', 'deviceName', 'deviceParamName', 'alarmType', 'alarmLevel', 'state',
-        'alarmValue', 'alarmValueUnit', 'threshold', 'startTime', 'endTime', 'disposeTime', 'startValue', 'endValue', 'duration',
-        'durationUnit', 'operator', 'group'].sort(),
+      [
+        'id',
+        'siteId',
+        'siteName',
+        'companyId',
+        'companyName',
+        'groupName',
+        'deviceName',
+        'deviceParamName',
+        'alarmType',
+        'alarmLevel',
+        'state',
+        'alarmValue',
+        'alarmValueUnit',
+        'threshold',
+        'startTime',
+        'endTime',
+        'disposeTime',
+        'startValue',
+        'endValue',
+        'duration',
+        'durationUnit',
+        'operator',
+        'group',
+      ].sort(),
     )
     const [closed] = await alarms({ state: [30], alarmLevel: [30] })
     expect(closed.endTime).toBeGreaterThan(closed.startTime as number)
@@ -115,7 +153,12 @@ describe('the alarm list', () => {
     const pages = await allPages(c, ALARM_PAGE, filter, 7)
     const first = pages[0].page
     expect(first.totalNum).toBe(whole.reduce((n, g) => n + (g.alarmList as unknown[]).length, 0))
-    expect(first).toEqual({ pageSize: 7, currentPage: 1, totalNum: first.totalNum, totalPage: Math.ceil(first.totalNum / 7) })
+    expect(first).toEqual({
+      pageSize: 7,
+      currentPage: 1,
+      totalNum: first.totalNum,
+      totalPage: Math.ceil(first.totalNum / 7),
+    })
     for (const g of whole) expect(g.num).toBe((g.alarmList as unknown[]).length)
     // the pages one after the other hold the same alarms in the same order
     const paged = pages.flatMap((p) => recordsOf(p.list, 'alarmList'))
@@ -125,7 +168,9 @@ describe('the alarm list', () => {
     expect(split).toBeGreaterThan(0)
     expect(pages[split].list[0].num).toBe(pages[split - 1].list.at(-1)!.num)
     // and the newest alarm of a company comes first
-    const times = recordsOf(whole, 'alarmList').filter((a) => (a.group as Group).companyId === 2).map((a) => a.startTime as number)
+    const times = recordsOf(whole, 'alarmList')
+      .filter((a) => (a.group as Group).companyId === 2)
+      .map((a) => a.startTime as number)
     expect(times).toEqual([...times].sort((a, b) => b - a))
   })
 
@@ -165,29 +210,51 @@ describe('handling an alarm', () => {
   afterAll(() => h.app.close())
   /** an alarm of one of the companies */
   const alarmOf = async (companies: number[], state: number, level = 30) => {
-    const list = recordsOf((await h.ok(ALARM_PAGE, { state: [state], alarmLevel: [level], pageSize: 200 })).list, 'alarmList')
+    const list = recordsOf(
+      (await h.ok(ALARM_PAGE, { state: [state], alarmLevel: [level], pageSize: 200 })).list,
+      'alarmList',
+    )
     const alarm = list.find((a) => companies.includes(a.companyId as number))
     if (!alarm) throw new Error(`no alarm of ${companies.join(', ')} in state ${state}`)
     return alarm
   }
-  const stateOf = (id: unknown) => h.app.db.prepare('SELECT state, dispose_time AS disposeTime, operator_name AS operator FROM iot_alarm WHERE id = ?').get(id)
+  const stateOf = (id: unknown) =>
+    h.app.db
+      .prepare('SELECT state, dispose_time AS disposeTime, operator_name AS operator FROM iot_alarm WHERE id = ?')
+      .get(id)
 
   it('moves an untreated alarm to being handled, by whom and when', async () => {
     const alarm = await alarmOf([3, 4], 10)
     const { body } = await h.call('POST', DEAL, { ids: [alarm.id] }, 'jiankong')
     expect(body.code).toBe(200)
-    expect(body.result).toMatchObject({ id: alarm.id, state: 20, disposeTime: NOW, operator: '郑监控', alarmLevel: 30, siteName: alarm.siteName })
+    expect(body.result).toMatchObject({
+      id: alarm.id,
+      state: 20,
+      disposeTime: NOW,
+      operator: '郑监控',
+      alarmLevel: 30,
+      siteName: alarm.siteName,
+    })
     expect(stateOf(alarm.id)).toEqual({ state: 20, disposeTime: NOW, operator: '郑监控' })
-    const handling = recordsOf((await h.ok(ALARM_PAGE, { state: [20], alarmLevel: [30], pageSize: 200 })).list, 'alarmList')
+    const handling = recordsOf(
+      (await h.ok(ALARM_PAGE, { state: [20], alarmLevel: [30], pageSize: 200 })).list,
+      'alarmList',
+    )
     expect(handling.map((a) => a.id)).toContain(alarm.id)
 
     // once only
-    expect(await h.call('POST', DEAL, { ids: [alarm.id] })).toEqual({ status: 409, body: { code: 409, msg: `该报警已在处理中：${alarm.id}` } })
+    expect(await h.call('POST', DEAL, { ids: [alarm.id] })).toEqual({
+      status: 409,
+      body: { code: 409, msg: `该报警已在处理中：${alarm.id}` },
+    })
   })
 
   it('refuses a closed alarm', async () => {
     const alarm = await alarmOf([2], 30)
-    expect(await h.call('POST', DEAL, { ids: [alarm.id] })).toEqual({ status: 409, body: { code: 409, msg: `该报警已关闭：${alarm.id}` } })
+    expect(await h.call('POST', DEAL, { ids: [alarm.id] })).toEqual({
+      status: 409,
+      body: { code: 409, msg: `该报警已关闭：${alarm.id}` },
+    })
   })
 
   it('refuses the alarm of a company the account does not watch, and changes nothing', async () => {
@@ -201,7 +268,10 @@ describe('handling an alarm', () => {
 
   it('is refused, without logging out, to an account without the alarm list', async () => {
     const alarm = await alarmOf([2], 10)
-    expect(await h.call('POST', DEAL, { ids: [alarm.id] }, 'zigongsi')).toEqual({ status: 403, body: { code: 403, msg: '无权访问：报警信息' } })
+    expect(await h.call('POST', DEAL, { ids: [alarm.id] }, 'zigongsi')).toEqual({
+      status: 403,
+      body: { code: 403, msg: '无权访问：报警信息' },
+    })
     expect(stateOf(alarm.id)).toMatchObject({ state: 10 })
   })
 
@@ -226,7 +296,8 @@ describe('handling an alarm', () => {
 
 describe('tank storage', () => {
   const tankBody = { companyIds: [], keyword: '', state: '', liquidLevelT: '', order: [] }
-  const tanks = async (over: Rec = {}, who: Who = 'zongbu') => recordsOf((await c.ok(TANKS, { ...tankBody, pageSize: 200, currentPage: 1, ...over }, who)).list)
+  const tanks = async (over: Rec = {}, who: Who = 'zongbu') =>
+    recordsOf((await c.ok(TANKS, { ...tankBody, pageSize: 200, currentPage: 1, ...over }, who)).list)
   type Tank = Rec & { siteName: string; deviceName: string; statisticalDataTen: { currentGas: Rec } }
   const tankOf = async (siteName: string, deviceName: string) => {
     const tank = (await tanks({ keyword: siteName })).find((t) => t.deviceName === deviceName) as Tank | undefined
@@ -250,7 +321,10 @@ describe('tank storage', () => {
   })
 
   it('gives a site its purchase plans, an empty list, or none', async () => {
-    const plans = (await tankOf('周市气化站', '1#LNG储罐')).purchasePlanList as Array<{ planDate: number | null; planAmount: number }>
+    const plans = (await tankOf('周市气化站', '1#LNG储罐')).purchasePlanList as Array<{
+      planDate: number | null
+      planAmount: number
+    }>
     expect(plans.map((p) => p.planAmount)).toEqual([18.6, 19.2, 37.5])
     expect(plans[0].planDate).toBe(new Date(2025, 5, 15).getTime())
     expect(plans[1].planDate).toBeNull()
@@ -263,7 +337,9 @@ describe('tank storage', () => {
     for (const g of jiankong) expect(g.siteNum).toBe(new Set((g.list as Rec[]).map((t) => t.siteId)).size)
     const big = await allPages(c, TANKS, tankBody, 200)
     const pages = await allPages(c, TANKS, tankBody, 20)
-    expect(pages.flatMap((p) => recordsOf(p.list)).map((t) => t.deviceId)).toEqual(big.flatMap((p) => recordsOf(p.list)).map((t) => t.deviceId))
+    expect(pages.flatMap((p) => recordsOf(p.list)).map((t) => t.deviceId)).toEqual(
+      big.flatMap((p) => recordsOf(p.list)).map((t) => t.deviceId),
+    )
     expect(pages[0].page.totalNum).toBe(c.app.db.prepare('SELECT COUNT(*) AS n FROM iot_tank_storage').pluck().get())
   })
 
@@ -293,16 +369,25 @@ describe('tank storage', () => {
 })
 
 describe('cylinder groups', () => {
-  const groups = async (over: Rec = {}, who: Who = 'zongbu') => recordsOf((await c.ok(CYLINDERS, { companyIds: [], pageSize: 200, currentPage: 1, ...over }, who)).list)
+  const groups = async (over: Rec = {}, who: Who = 'zongbu') =>
+    recordsOf((await c.ok(CYLINDERS, { companyIds: [], pageSize: 200, currentPage: 1, ...over }, who)).list)
 
   it('give each site its readings, its flow and its use', async () => {
     const list = await groups()
     const lujia = list.find((g) => g.siteName === '陆家调压站')!
-    expect(lujia).toMatchObject({ deviceName: '瓶组供气撬', groupName: '昆山', companyName: '汀澜燃气（苏州）有限公司' })
+    expect(lujia).toMatchObject({
+      deviceName: '瓶组供气撬',
+      groupName: '昆山',
+      companyName: '汀澜燃气（苏州）有限公司',
+    })
     expect((lujia.unloads as Rec[]).map((u) => u.paramName)).toEqual(['A组压力', 'B组压力', '出口压力'])
-    expect(lujia.statisticalDataTen).toMatchObject({ currentGas: { instantFlowRate: expect.any(Number) }, byDay: { average: expect.any(Number) } })
+    expect(lujia.statisticalDataTen).toMatchObject({
+      currentGas: { instantFlowRate: expect.any(Number) },
+      byDay: { average: expect.any(Number) },
+    })
     expect(list.find((g) => g.siteName === '雉城调压站')!.unloads).toEqual([])
-    for (const company of new Set(list.map((g) => g.group as Group))) expect(company.num).toBe((company.list as unknown[]).length)
+    for (const company of new Set(list.map((g) => g.group as Group)))
+      expect(company.num).toBe((company.list as unknown[]).length)
   })
 
   it.each([
@@ -357,15 +442,26 @@ describe('flow statistics', () => {
 
   it('leaves the readings empty where a meter has none', async () => {
     const silent = await meterOf('花桥加气站', utc(2025, 6, 15), TODAY)
-    expect(silent).toMatchObject({ statisticalStartValue: null, statisticalEndValue: null, flowDifferential: null, flowCurrentValue: null })
+    expect(silent).toMatchObject({
+      statisticalStartValue: null,
+      statisticalEndValue: null,
+      flowDifferential: null,
+      flowCurrentValue: null,
+    })
     expect(silent.statisticalDataTenDay).toEqual({ max: null, min: null, average: null })
     // put in yesterday at 14:00: nothing the day before, yesterday from then on
     expect((await meterOf('千灯储配站', utc(2025, 6, 14), utc(2025, 6, 15))).flowDifferential).toBeNull()
-    expect((await meterOf('千灯储配站', utc(2025, 6, 15), TODAY)).statisticalStartTime).toBe(new Date(2025, 5, 15, 14).getTime())
+    expect((await meterOf('千灯储配站', utc(2025, 6, 15), TODAY)).statisticalStartTime).toBe(
+      new Date(2025, 5, 15, 14).getTime(),
+    )
   })
 
   it('gives the use of the last ten days', async () => {
-    const use = (await meterOf('周市气化站', TODAY, TODAY)).statisticalDataTenDay as { max: number; min: number; average: number }
+    const use = (await meterOf('周市气化站', TODAY, TODAY)).statisticalDataTenDay as {
+      max: number
+      min: number
+      average: number
+    }
     expect(use.max).toBeGreaterThanOrEqual(use.average)
     expect(use.average).toBeGreaterThanOrEqual(use.min)
     expect(use.min).toBeGreaterThan(0)
@@ -382,7 +478,9 @@ describe('flow statistics', () => {
   })
 
   it('shows an account only the meters of its companies', async () => {
-    expect(new Set((await meters(TODAY, utc(2025, 6, 17), {}, 'jiankong')).map((m) => (m.group as Group).companyId))).toEqual(new Set([3, 4]))
+    expect(
+      new Set((await meters(TODAY, utc(2025, 6, 17), {}, 'jiankong')).map((m) => (m.group as Group).companyId)),
+    ).toEqual(new Set([3, 4]))
   })
 
   it('tells a meter hour by hour over a day, with readings that chain', async () => {
@@ -396,8 +494,14 @@ describe('flow statistics', () => {
     expect(result.flowList.map((s) => s.deviceId)).toEqual([m.deviceId])
     const data = result.flowList[0].data
     expect(data).toHaveLength(24)
-    expect(data[0]).toMatchObject({ statisticalStartTime: m.statisticalStartTime, statisticalStartValue: m.statisticalStartValue })
-    expect(data.at(-1)).toMatchObject({ statisticalEndTime: m.statisticalEndTime, statisticalEndValue: m.statisticalEndValue })
+    expect(data[0]).toMatchObject({
+      statisticalStartTime: m.statisticalStartTime,
+      statisticalStartValue: m.statisticalStartValue,
+    })
+    expect(data.at(-1)).toMatchObject({
+      statisticalEndTime: m.statisticalEndTime,
+      statisticalEndValue: m.statisticalEndValue,
+    })
     for (let i = 1; i < data.length; i++) expect(data[i].statisticalStartValue).toBe(data[i - 1].statisticalEndValue)
   })
 
@@ -412,7 +516,10 @@ describe('flow statistics', () => {
 
   it('does not tell a meter of a company the account does not watch', async () => {
     const body = { startTime: utc(2025, 6, 15), endTime: TODAY, siteId: 1, deviceId: 1 }
-    expect((await c.call('POST', FLOW_DETAIL, body, 'jiankong')).body).toEqual({ code: 404, msg: '流量计不存在或无权查看：1' })
+    expect((await c.call('POST', FLOW_DETAIL, body, 'jiankong')).body).toEqual({
+      code: 404,
+      msg: '流量计不存在或无权查看：1',
+    })
   })
 
   it.each([
@@ -437,7 +544,12 @@ describe('last month in January', () => {
       const end = Date.UTC(2025, 11, 31)
       const m = recordsOf((await j.ok(FLOW, flowBody(start, end, { siteName: '周市气化站' }))).list)[0]
       expect([m.statisticalStartTime, m.statisticalEndTime]).toEqual([start, end])
-      const detail = await j.ok<{ flowList: Array<{ data: Rec[] }> }>(FLOW_DETAIL, { startTime: start, endTime: end, siteId: m.siteId, deviceId: m.deviceId })
+      const detail = await j.ok<{ flowList: Array<{ data: Rec[] }> }>(FLOW_DETAIL, {
+        startTime: start,
+        endTime: end,
+        siteId: m.siteId,
+        deviceId: m.deviceId,
+      })
       const days = detail.flowList[0].data
       expect(days).toHaveLength(30)
       expect(days.map((d) => d.statisticalStartTime)).toEqual(Array.from({ length: 30 }, (_, i) => start + i * DAY))
@@ -454,7 +566,11 @@ describe('the company picker', () => {
     ['zongbu', ['苏州汀澜', '嘉兴汀澜', '湖州汀澜', '芜湖汀澜', '烟台汀澜']],
     ['jiankong', ['嘉兴汀澜', '湖州汀澜']],
   ] as const)('offers %s its companies by short name', async (who, names) => {
-    const data = await c.ok<{ management: Array<{ companyId: number; companyShortName: string }> }>('/suhe/base/pub/tagCompanyList', undefined, who)
+    const data = await c.ok<{ management: Array<{ companyId: number; companyShortName: string }> }>(
+      '/suhe/base/pub/tagCompanyList',
+      undefined,
+      who,
+    )
     expect(data.management.map((m) => m.companyShortName)).toEqual(names)
   })
 })
@@ -487,12 +603,17 @@ describe('the storage seed', () => {
     }
     try {
       const first = await bench.ok(ALARM_PAGE, { state: [], alarmLevel: [], pageSize: 200, currentPage: 1 })
-      const companies = (await bench.ok<{ management: Array<{ companyId: number; companyShortName: string }> }>('/suhe/base/pub/tagCompanyList')).management
+      const companies = (
+        await bench.ok<{ management: Array<{ companyId: number; companyShortName: string }> }>(
+          '/suhe/base/pub/tagCompanyList',
+        )
+      ).management
       const added = companies.slice(-BENCH_ALARMS.companies)
       expect(added.map((m) => m.companyShortName)).toContain('无锡汀澜')
       const counts = new Map<number, number>()
       for (let p = 1; p <= first.page.totalPage; p++) {
-        for (const g of (await bench.ok(ALARM_PAGE, { state: [], alarmLevel: [], pageSize: 200, currentPage: p })).list) counts.set(g.companyId, g.num as number)
+        for (const g of (await bench.ok(ALARM_PAGE, { state: [], alarmLevel: [], pageSize: 200, currentPage: p })).list)
+          counts.set(g.companyId, g.num as number)
       }
       const perCompany = added.map((m) => counts.get(m.companyId))
       expect(perCompany).toEqual(Array(BENCH_ALARMS.companies).fill(250))

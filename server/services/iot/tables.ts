@@ -1,23 +1,34 @@
 // Tables of site monitoring. Times are milliseconds since the epoch; codes are those of the iot dictionaries.
 
 export const IOT_TABLES: Array<[name: string, ddl: string]> = [
-  ['iot_company', `CREATE TABLE IF NOT EXISTS iot_company (
+  [
+    'iot_company',
+    `CREATE TABLE IF NOT EXISTS iot_company (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
     sort INTEGER NOT NULL
-  )`],
-  ['iot_account_company', `CREATE TABLE IF NOT EXISTS iot_account_company (
+  )`,
+  ],
+  [
+    'iot_account_company',
+    `CREATE TABLE IF NOT EXISTS iot_account_company (
     account_id INTEGER NOT NULL REFERENCES account(id),
     company_id INTEGER NOT NULL REFERENCES iot_company(id),
     PRIMARY KEY (account_id, company_id)
-  ) WITHOUT ROWID`],
-  ['iot_site_group', `CREATE TABLE IF NOT EXISTS iot_site_group (
+  ) WITHOUT ROWID`,
+  ],
+  [
+    'iot_site_group',
+    `CREATE TABLE IF NOT EXISTS iot_site_group (
     id INTEGER PRIMARY KEY,
     company_id INTEGER NOT NULL REFERENCES iot_company(id),
     name TEXT NOT NULL,
     sort INTEGER NOT NULL
-  )`],
-  ['iot_site', `CREATE TABLE IF NOT EXISTS iot_site (
+  )`,
+  ],
+  [
+    'iot_site',
+    `CREATE TABLE IF NOT EXISTS iot_site (
     id INTEGER PRIMARY KEY,
     company_id INTEGER NOT NULL REFERENCES iot_company(id),
     group_id INTEGER NOT NULL REFERENCES iot_site_group(id),
@@ -31,14 +42,20 @@ export const IOT_TABLES: Array<[name: string, ddl: string]> = [
     latitude TEXT,
     longitude TEXT,
     address TEXT NOT NULL DEFAULT ''
-  )`],
-  ['iot_site_favorite', `CREATE TABLE IF NOT EXISTS iot_site_favorite (
+  )`,
+  ],
+  [
+    'iot_site_favorite',
+    `CREATE TABLE IF NOT EXISTS iot_site_favorite (
     account_id INTEGER NOT NULL REFERENCES account(id),
     site_id INTEGER NOT NULL REFERENCES iot_site(id),
     created_at INTEGER NOT NULL,
     PRIMARY KEY (account_id, site_id)
-  ) WITHOUT ROWID`],
-  ['iot_rtu', `CREATE TABLE IF NOT EXISTS iot_rtu (
+  ) WITHOUT ROWID`,
+  ],
+  [
+    'iot_rtu',
+    `CREATE TABLE IF NOT EXISTS iot_rtu (
     id INTEGER PRIMARY KEY,
     site_id INTEGER NOT NULL REFERENCES iot_site(id),
     rtu_code TEXT NOT NULL,
@@ -52,17 +69,26 @@ export const IOT_TABLES: Array<[name: string, ddl: string]> = [
     operator INTEGER NOT NULL,
     sim_created_at INTEGER NOT NULL,
     into_operation_at INTEGER
-  )`],
-  ['iot_device_type', `CREATE TABLE IF NOT EXISTS iot_device_type (
+  )`,
+  ],
+  [
+    'iot_device_type',
+    `CREATE TABLE IF NOT EXISTS iot_device_type (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL
-  )`],
-  ['iot_param_type', `CREATE TABLE IF NOT EXISTS iot_param_type (
+  )`,
+  ],
+  [
+    'iot_param_type',
+    `CREATE TABLE IF NOT EXISTS iot_param_type (
     id INTEGER PRIMARY KEY,
     code TEXT NOT NULL UNIQUE,
     name TEXT NOT NULL
-  )`],
-  ['iot_device', `CREATE TABLE IF NOT EXISTS iot_device (
+  )`,
+  ],
+  [
+    'iot_device',
+    `CREATE TABLE IF NOT EXISTS iot_device (
     id INTEGER PRIMARY KEY,
     site_id INTEGER NOT NULL REFERENCES iot_site(id),
     type_id INTEGER NOT NULL REFERENCES iot_device_type(id),
@@ -71,8 +97,11 @@ export const IOT_TABLES: Array<[name: string, ddl: string]> = [
     tank_per REAL,
     -- spacing of the history rows
     sample_ms INTEGER NOT NULL DEFAULT 60000
-  )`],
-  ['iot_device_param', `CREATE TABLE IF NOT EXISTS iot_device_param (
+  )`,
+  ],
+  [
+    'iot_device_param',
+    `CREATE TABLE IF NOT EXISTS iot_device_param (
     id INTEGER PRIMARY KEY,
     device_id INTEGER NOT NULL REFERENCES iot_device(id),
     param_type_id INTEGER NOT NULL REFERENCES iot_param_type(id),
@@ -84,8 +113,11 @@ export const IOT_TABLES: Array<[name: string, ddl: string]> = [
     -- the history curve: base ± amplitude
     line_base REAL NOT NULL,
     line_amp REAL NOT NULL
-  )`],
-  ['iot_alarm', `CREATE TABLE IF NOT EXISTS iot_alarm (
+  )`,
+  ],
+  [
+    'iot_alarm',
+    `CREATE TABLE IF NOT EXISTS iot_alarm (
     id INTEGER PRIMARY KEY,
     site_id INTEGER NOT NULL REFERENCES iot_site(id),
     rtu_id INTEGER REFERENCES iot_rtu(id),
@@ -102,14 +134,18 @@ export const IOT_TABLES: Array<[name: string, ddl: string]> = [
     state INTEGER NOT NULL CHECK (state IN (10, 20, 30)),
     dispose_time INTEGER,
     operator_name TEXT
-  )`],
-  ['iot_vehicle', `CREATE TABLE IF NOT EXISTS iot_vehicle (
+  )`,
+  ],
+  [
+    'iot_vehicle',
+    `CREATE TABLE IF NOT EXISTS iot_vehicle (
     id INTEGER PRIMARY KEY,
     company_id INTEGER NOT NULL REFERENCES iot_company(id),
     plate_no TEXT NOT NULL,
     online INTEGER NOT NULL CHECK (online IN (0, 1)),
     in_alarm INTEGER NOT NULL CHECK (in_alarm IN (0, 1))
-  )`],
+  )`,
+  ],
 ]
 
 export const IOT_INDEXES = [

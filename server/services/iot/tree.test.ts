@@ -32,7 +32,10 @@ describe('the kept tree text', () => {
     const filled = JSON.parse(fillTree(treeText(companies), new Set(favourites)))
     const expected = companies.map((c) => ({
       ...c,
-      siteGroup: c.siteGroup.map((g) => ({ ...g, siteList: g.siteList.map((s) => ({ ...s, collected: favourites.includes(s.siteId) })) })),
+      siteGroup: c.siteGroup.map((g) => ({
+        ...g,
+        siteList: g.siteList.map((s) => ({ ...s, collected: favourites.includes(s.siteId) })),
+      })),
     }))
     expect(filled).toEqual({ code: 200, msg: '操作成功', result: expected })
   })
@@ -53,14 +56,27 @@ describe('the site tree of the site list', () => {
   afterAll(() => app.close())
 
   const tree = async (who: Who): Promise<SiteTreeCompany[]> => {
-    const res = await app.inject({ method: 'GET', url: '/suhe/iot/site/groupByCompany?siteName=', headers: asUser(tokens[who]) })
+    const res = await app.inject({
+      method: 'GET',
+      url: '/suhe/iot/site/groupByCompany?siteName=',
+      headers: asUser(tokens[who]),
+    })
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8')
     return res.json().result
   }
   const favourite = (who: Who, siteId: number, collected: boolean) =>
-    app.inject({ method: 'POST', url: '/suhe/iot/site/favorite', headers: asUser(tokens[who]), payload: { siteId, collected } })
+    app.inject({
+      method: 'POST',
+      url: '/suhe/iot/site/favorite',
+      headers: asUser(tokens[who]),
+      payload: { siteId, collected },
+    })
   const starred = (companies: SiteTreeCompany[]) =>
-    companies.flatMap((c) => c.siteGroup.flatMap((g) => g.siteList)).filter((s) => s.collected).map((s) => s.siteId).sort((a, b) => a - b)
+    companies
+      .flatMap((c) => c.siteGroup.flatMap((g) => g.siteList))
+      .filter((s) => s.collected)
+      .map((s) => s.siteId)
+      .sort((a, b) => a - b)
   const accountId = { zongbu: 1, jiankong: 3 }
 
   it('is the tree the repository holds, with the caller’s own favourites', async () => {
@@ -75,13 +91,20 @@ describe('the site tree of the site list', () => {
 
   it('never shows one account’s favourites to another that watches the same companies', async () => {
     // jiankong is made to watch every company zongbu watches: both now share one kept tree
-    const all = app.db.prepare('SELECT company_id AS id FROM iot_account_company WHERE account_id = 1').all() as Array<{ id: number }>
+    const all = app.db.prepare('SELECT company_id AS id FROM iot_account_company WHERE account_id = 1').all() as Array<{
+      id: number
+    }>
     const add = app.db.prepare('INSERT OR IGNORE INTO iot_account_company (account_id, company_id) VALUES (3, ?)')
     for (const { id } of all) add.run(id)
     const [zongbu, jiankong] = [await tree('zongbu'), await tree('jiankong')]
     // the visibility change shows at once: the companies are the key
     expect(jiankong.map((c) => c.companyId)).toEqual(zongbu.map((c) => c.companyId))
-    const own = (id: number) => (app.db.prepare('SELECT site_id AS s FROM iot_site_favorite WHERE account_id = ? ORDER BY site_id').all(id) as Array<{ s: number }>).map((r) => r.s)
+    const own = (id: number) =>
+      (
+        app.db
+          .prepare('SELECT site_id AS s FROM iot_site_favorite WHERE account_id = ? ORDER BY site_id')
+          .all(id) as Array<{ s: number }>
+      ).map((r) => r.s)
     expect(starred(zongbu)).toEqual(own(1))
     expect(starred(jiankong)).toEqual(own(3))
     expect(starred(zongbu)).not.toEqual(starred(jiankong))
@@ -104,7 +127,9 @@ describe('a search of the site tree', () => {
   const named = ['LNG Station North', 'lng station south', 'Tank 100%', 'Tank_A', 'TankXA']
   beforeAll(async () => {
     ;({ app } = await testApp())
-    const group = app.db.prepare('SELECT id, company_id AS companyId FROM iot_site_group ORDER BY id LIMIT 1').get() as { id: number; companyId: number }
+    const group = app.db
+      .prepare('SELECT id, company_id AS companyId FROM iot_site_group ORDER BY id LIMIT 1')
+      .get() as { id: number; companyId: number }
     const add = app.db.prepare(
       `INSERT INTO iot_site (id, company_id, group_id, name, sort, site_state, use_gas_state, online, has_location, latitude, longitude, address)
        VALUES (?, ?, ?, ?, ?, 1, 1, 1, 0, NULL, NULL, '')`,
@@ -115,11 +140,16 @@ describe('a search of the site tree', () => {
   afterAll(() => app.close())
 
   const search = async (siteName: string): Promise<SiteTreeCompany[]> => {
-    const res = await app.inject({ method: 'GET', url: `/suhe/iot/site/groupByCompany?siteName=${encodeURIComponent(siteName)}`, headers: asUser(token) })
+    const res = await app.inject({
+      method: 'GET',
+      url: `/suhe/iot/site/groupByCompany?siteName=${encodeURIComponent(siteName)}`,
+      headers: asUser(token),
+    })
     expect(res.json().code).toBe(200)
     return res.json().result
   }
-  const names = (companies: SiteTreeCompany[]) => companies.flatMap((c) => c.siteGroup.flatMap((g) => g.siteList)).map((s) => s.siteName)
+  const names = (companies: SiteTreeCompany[]) =>
+    companies.flatMap((c) => c.siteGroup.flatMap((g) => g.siteList)).map((s) => s.siteName)
 
   it.each<[string, string, string[]]>([
     ['in any case', 'LNG STATION', ['LNG Station North', 'lng station south']],
@@ -156,7 +186,12 @@ describe('a search of the site tree', () => {
 
   it('shows the caller’s favourites as they are now', async () => {
     const fav = (collected: boolean) =>
-      app.inject({ method: 'POST', url: '/suhe/iot/site/favorite', headers: asUser(token), payload: { siteId: 90_004, collected } })
+      app.inject({
+        method: 'POST',
+        url: '/suhe/iot/site/favorite',
+        headers: asUser(token),
+        payload: { siteId: 90_004, collected },
+      })
     const starred = async () => (await search('Tank_A'))[0]!.siteGroup[0]!.siteList[0]!.collected
     expect(await starred()).toBe(false)
     expect((await fav(true)).json().code).toBe(200)

@@ -21,12 +21,21 @@ export interface SiteTreeCompany {
  * The tree of the given groups (in order, with their company) and sites. A search (`onlyFound`) lists only the
  * groups and companies where it found a site.
  */
-export function siteTree(groups: readonly TreeGroup[], sites: readonly TreeSite[], onlyFound: boolean): SiteTreeCompany[] {
+export function siteTree(
+  groups: readonly TreeGroup[],
+  sites: readonly TreeSite[],
+  onlyFound: boolean,
+): SiteTreeCompany[] {
   const byGroup = new Map<number, SiteTreeSite[]>()
   for (const site of sites) {
     let list = byGroup.get(site.groupId)
     if (!list) byGroup.set(site.groupId, (list = []))
-    list.push({ siteId: site.siteId, siteName: site.siteName, alarmLevel: site.alarmLevel, collected: site.collected === 1 })
+    list.push({
+      siteId: site.siteId,
+      siteName: site.siteName,
+      alarmLevel: site.alarmLevel,
+      collected: site.collected === 1,
+    })
   }
   const companies: SiteTreeCompany[] = []
   for (const g of groups) {

@@ -13,8 +13,9 @@ describe('exact decimals', () => {
     ['0', 2, 0],
   ])('%j in units of 10^-%i is %i', (value, decimals, units) => expect(toUnits(value, decimals)).toBe(units))
 
-  it.each([[0.1 + 0.2], ['1e3'], ['-1'], ['1.2345'], ['abc'], [''], [null], [true], ['１２'], [Number.NaN]])('refuses %j', (value) =>
-    expect(toUnits(value, 3)).toBeNull(),
+  it.each([[0.1 + 0.2], ['1e3'], ['-1'], ['1.2345'], ['abc'], [''], [null], [true], ['１２'], [Number.NaN]])(
+    'refuses %j',
+    (value) => expect(toUnits(value, 3)).toBeNull(),
   )
 
   it('adds a truck of 0.1 + 0.2 + 19.7 to exactly 20 tonnes, and 12.5 + 7.6 above it', () => {

@@ -7,7 +7,18 @@ import { partnerRepo, type PartnerRepo } from '../base/partners/repository'
 import type { Scope } from '../base/partners/scope'
 import { PLAN_DELETE, PLAN_EDIT, PLAN_NEW, PLAN_SUBMIT, PLANS, CONFIRM_FORM, PURCHASE_ANY, TRADE } from './access'
 import { amountOf, clockOf, TRUCK_LIMIT_MILLI } from './amounts'
-import { conflict, done, notFound, OK, pageOf, pageRecord, planListFilter, requireCode, whoIs, type PlanListBody } from './common'
+import {
+  conflict,
+  done,
+  notFound,
+  OK,
+  pageOf,
+  pageRecord,
+  planListFilter,
+  requireCode,
+  whoIs,
+  type PlanListBody,
+} from './common'
 import { BUY_TYPE, DEMAND, DICTIONARIES, PURCHASE } from './dict'
 import { planOrderRepo } from './plan-orders'
 import { carpoolRecord, dayOfInput } from './records'
@@ -28,7 +39,8 @@ export function checkLines(input: readonly NewLineInput[], partners: PartnerRepo
   const lines = input.map((l, i) => {
     const at = `卸车信息第 ${i + 1} 行`
     if (l.customerId === null || l.customerId === undefined) throw badRequest(`${at}：请选择客户`)
-    if (!partners.taggedOne(l.customerId, 'operater', scope)) throw badRequest(`${at}：客户不存在或无权查看：${l.customerId}`)
+    if (!partners.taggedOne(l.customerId, 'operater', scope))
+      throw badRequest(`${at}：客户不存在或无权查看：${l.customerId}`)
     if (l.siteId === null || l.siteId === undefined) throw badRequest(`${at}：请选择卸车点`)
     const point = partners.point(l.siteId, scope)
     if (!point || point.customerId !== l.customerId) throw badRequest(`${at}：卸车点不属于该客户`)
@@ -79,18 +91,25 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     return row
   }
 
-  app.get('/suhe/buy/dict/', { config: { access: PURCHASE_ANY }, schema: { response: { 200: s.dictReply } } }, async () => ({
-    code: 200,
-    msg: OK,
-    result: DICTIONARIES,
-  }))
+  app.get(
+    '/suhe/buy/dict/',
+    { config: { access: PURCHASE_ANY }, schema: { response: { 200: s.dictReply } } },
+    async () => ({
+      code: 200,
+      msg: OK,
+      result: DICTIONARIES,
+    }),
+  )
 
   app.get<{ Querystring: { buyType: 20 | 30; time: string } }>(
     '/suhe/buy/carpool/sumCount',
     {
       config: { access: needs('采购', PLANS.codes[0], TRADE.codes[0]) },
       schema: {
-        querystring: s.record({ buyType: { type: 'integer', enum: [BUY_TYPE.trade, BUY_TYPE.subsidiary] }, time: s.dayText }, ['buyType', 'time']),
+        querystring: s.record(
+          { buyType: { type: 'integer', enum: [BUY_TYPE.trade, BUY_TYPE.subsidiary] }, time: s.dayText },
+          ['buyType', 'time'],
+        ),
         response: { 200: s.countsReply },
       },
     },
@@ -116,11 +135,15 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get('/suhe/buy/carpool/companyList', { config: { access: PLANS }, schema: { response: { 200: s.companiesReply } } }, async (request) => ({
-    code: 200,
-    msg: OK,
-    result: partners.tagged(['operater'], who(request).scope),
-  }))
+  app.get(
+    '/suhe/buy/carpool/companyList',
+    { config: { access: PLANS }, schema: { response: { 200: s.companiesReply } } },
+    async (request) => ({
+      code: 200,
+      msg: OK,
+      result: partners.tagged(['operater'], who(request).scope),
+    }),
+  )
 
   app.post<{ Body: { limitNum?: number; usedCode: 'often_unload' | 'supplier_gas' } }>(
     '/suhe/buy/commonlyUsed/list',
@@ -146,12 +169,16 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get('/suhe/buy/carpool/sevendayplan', { config: { access: PLANS }, schema: { response: { 200: s.sevenDaysReply } } }, async () => {
-    const first = today()
-    const dates = Array.from({ length: 7 }, (_, i) => shiftDay(first, i))
-    const tableTitle = Object.fromEntries(dates.map((d, i) => [`date${i}`, i === 0 ? '今日' : d.slice(5)]))
-    return { code: 200, msg: OK, result: { tableTitle, dates } }
-  })
+  app.get(
+    '/suhe/buy/carpool/sevendayplan',
+    { config: { access: PLANS }, schema: { response: { 200: s.sevenDaysReply } } },
+    async () => {
+      const first = today()
+      const dates = Array.from({ length: 7 }, (_, i) => shiftDay(first, i))
+      const tableTitle = Object.fromEntries(dates.map((d, i) => [`date${i}`, i === 0 ? '今日' : d.slice(5)]))
+      return { code: 200, msg: OK, result: { tableTitle, dates } }
+    },
+  )
 
   app.post<{ Body: { list: NewLineInput[]; arriveDate: Array<string | number>; remarks?: string | null } }>(
     '/suhe/buy/carpool/save',
@@ -214,7 +241,13 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
       const row = openPlan(request.query.id, caller.scope)
       if (carpools.lines([row.carpoolId]).get(row.carpoolId)?.length === 0) throw badRequest('请至少添加一个用气计划')
       // a plan sent back goes to the head office again, without the old reason
-      carpools.setState(row.carpoolId, { demandState: DEMAND.submitted, state: PURCHASE.waiting, backReason: null, time: app.now(), who: caller.name })
+      carpools.setState(row.carpoolId, {
+        demandState: DEMAND.submitted,
+        state: PURCHASE.waiting,
+        backReason: null,
+        time: app.now(),
+        who: caller.name,
+      })
       return done('提交成功')
     },
   )

@@ -9,7 +9,12 @@ import { companyScope, type Scope } from '../base/partners/scope'
 export const OK = '操作成功'
 
 /** a change done: the screens show `message` as their success toast */
-export const done = (message: string, result: Record<string, unknown> | null = null) => ({ code: 200, msg: message, message, result })
+export const done = (message: string, result: Record<string, unknown> | null = null) => ({
+  code: 200,
+  msg: message,
+  message,
+  result,
+})
 
 /** a change the record's state no longer allows */
 export const conflict = (message: string) => new ApiError(409, message)
@@ -54,7 +59,10 @@ export const pageRecord = (paging: Paging, totalNum: number) => ({
 })
 
 /** the days a list's start and end times name; null for no bound */
-export function dayRange(start: number | null | undefined, end: number | null | undefined): { from: string | null; to: string | null } {
+export function dayRange(
+  start: number | null | undefined,
+  end: number | null | undefined,
+): { from: string | null; to: string | null } {
   const from = start === null || start === undefined ? null : dayOf(start)
   const to = end === null || end === undefined ? null : dayOf(end)
   if (from !== null && to !== null && from > to) throw badRequest('startTime 不能晚于 endTime')
@@ -86,6 +94,10 @@ export function planListFilter(body: PlanListBody) {
 
 /** a reason as written, the screens' two apostrophes (no reason asked for) read as none */
 export function reasonOf(raw: string | undefined): string | null {
-  const text = (raw ?? '').trim().replace(/^'(.*)'$/s, '$1').replace(/^"(.*)"$/s, '$1').trim()
+  const text = (raw ?? '')
+    .trim()
+    .replace(/^'(.*)'$/s, '$1')
+    .replace(/^"(.*)"$/s, '$1')
+    .trim()
   return text === '' ? null : text
 }

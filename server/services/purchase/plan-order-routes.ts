@@ -6,10 +6,30 @@ import type { ServiceModule } from '#server/service'
 import { partnerRepo } from '../base/partners/repository'
 import type { Scope } from '../base/partners/scope'
 import {
-  ARRANGE, BASE_STATICS, CHOOSER_PLANS, CONFIRM_FORM, ORDER_EDIT, ORDER_REVOKE, ORDER_SAVE, ORDER_SUBMIT, ORDER_UPDATE, ORDER_VOID,
+  ARRANGE,
+  BASE_STATICS,
+  CHOOSER_PLANS,
+  CONFIRM_FORM,
+  ORDER_EDIT,
+  ORDER_REVOKE,
+  ORDER_SAVE,
+  ORDER_SUBMIT,
+  ORDER_UPDATE,
+  ORDER_VOID,
 } from './access'
 import { isBlank, planPrices, priceOf, tonnes, TRUCK_LIMIT_MILLI, toUnits, yuan } from './amounts'
-import { conflict, done, notFound, OK, pageOf, pageRecord, planListFilter, reasonOf, whoIs, type PlanListBody } from './common'
+import {
+  conflict,
+  done,
+  notFound,
+  OK,
+  pageOf,
+  pageRecord,
+  planListFilter,
+  reasonOf,
+  whoIs,
+  type PlanListBody,
+} from './common'
 import { APPROVE, BUY_TYPE, codesOf, DEMAND, PURCHASE, type DictName } from './dict'
 import { planOrderRepo, type ClauseRow, type OrderTerms, type PlanOrderRow } from './plan-orders'
 import { carpoolRecord, clauseRecord, planOrderRecord, timeText } from './records'
@@ -84,7 +104,8 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
   const orderIn = (id: number, scope: Scope, states: readonly number[], action: string) => {
     const row = visibleOrder(id, scope)
     if (row.isInvalid === 1) throw conflict(`该计划单已作废，不能${action}`)
-    if (!states.includes(row.approveState)) throw conflict(`该计划单${row.approveState === APPROVE.approving ? '正在审批' : '当前状态'}，不能${action}`)
+    if (!states.includes(row.approveState))
+      throw conflict(`该计划单${row.approveState === APPROVE.approving ? '正在审批' : '当前状态'}，不能${action}`)
     return row
   }
   const supplierOf = (id: number, scope: Scope) => {
@@ -126,7 +147,8 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
 
     // the clauses in effect for the contract, and those the order chose before (which may have run out since)
     const allowed = new Map<number, ClauseRow>()
-    for (const c of [...orders.clausesInEffect(contract.contId, today()), ...chosenBefore]) if (c.contId === contract.contId) allowed.set(c.preferentialClauseId, c)
+    for (const c of [...orders.clausesInEffect(contract.contId, today()), ...chosenBefore])
+      if (c.contId === contract.contId) allowed.set(c.preferentialClauseId, c)
     const clauseIds = [...new Set(body.listId ?? [])]
     const clauses = clauseIds.map((cid) => {
       const clause = allowed.get(cid)
@@ -135,13 +157,21 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     })
 
     const freightFen = priceOf(body.freightPrice, '运费', true)
-    const { unitFen, arriveFen } = planPrices(contractFen, clauses.map((c) => ({ restitutionType: c.restitutionType, amountFen: c.amount })), freightFen)
-    for (const [field, label, expected] of [['unitPrice', '气源单价', unitFen], ['arrivePrice', '到站价', arriveFen]] as const) {
+    const { unitFen, arriveFen } = planPrices(
+      contractFen,
+      clauses.map((c) => ({ restitutionType: c.restitutionType, amountFen: c.amount })),
+      freightFen,
+    )
+    for (const [field, label, expected] of [
+      ['unitPrice', '气源单价', unitFen],
+      ['arrivePrice', '到站价', arriveFen],
+    ] as const) {
       const sent = body[field]
       if (isBlank(sent)) continue
       const fen = toUnits(sent, 2)
       if (fen === null) throw badRequest(`${label}应为不超过两位小数的金额`)
-      if (fen !== expected) throw badRequest(`${label}与计算结果不符：按合约价、优惠项与运费应为 ${yuan(expected)} 元/吨`)
+      if (fen !== expected)
+        throw badRequest(`${label}与计算结果不符：按合约价、优惠项与运费应为 ${yuan(expected)} 元/吨`)
     }
     return {
       gasId,
@@ -174,7 +204,10 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get<{ Querystring: { time: string } }>(
     '/suhe/buy/carpool/approveCount',
-    { config: { access: ARRANGE }, schema: { querystring: s.record({ time: s.dayText }, ['time']), response: { 200: s.countsReply } } },
+    {
+      config: { access: ARRANGE },
+      schema: { querystring: s.record({ time: s.dayText }, ['time']), response: { 200: s.countsReply } },
+    },
     async (request) => {
       const day = request.query.time
       if (dayNumber(day) === null) throw badRequest(`time 不是有效的日期：${day}`)
@@ -187,7 +220,10 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     '/suhe/buy/planOrder/backOff',
     {
       config: { access: CHOOSER_PLANS },
-      schema: { querystring: s.record({ carpoolId: s.idQuery.properties.id, reason: s.reasonText }, ['carpoolId']), response: { 200: s.doneReply } },
+      schema: {
+        querystring: s.record({ carpoolId: s.idQuery.properties.id, reason: s.reasonText }, ['carpoolId']),
+        response: { 200: s.doneReply },
+      },
     },
     async (request) => {
       const caller = who(request)
@@ -212,7 +248,9 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     {
       config: { access: CONFIRM_FORM },
       schema: {
-        querystring: s.record({ suppliersId: s.idQuery.properties.id, planOrderId: s.idQuery.properties.id }, ['suppliersId']),
+        querystring: s.record({ suppliersId: s.idQuery.properties.id, planOrderId: s.idQuery.properties.id }, [
+          'suppliersId',
+        ]),
         response: { 200: s.clausesReply },
       },
     },
@@ -222,11 +260,14 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
       supplierOf(suppliersId, scope)
       const contract = orders.contractInEffect(suppliersId, today())
       const clauses = new Map<number, ClauseRow>()
-      if (contract) for (const c of orders.clausesInEffect(contract.contId, today())) clauses.set(c.preferentialClauseId, c)
+      if (contract)
+        for (const c of orders.clausesInEffect(contract.contId, today())) clauses.set(c.preferentialClauseId, c)
       if (planOrderId !== undefined) {
         // a plan order's own clauses come back with it, so its stored prices can be worked out again
         const order = visibleOrder(planOrderId, scope)
-        if (order.suppliersId === suppliersId) for (const c of orders.clausesOf([order.planOrderId]).get(order.planOrderId) ?? []) clauses.set(c.preferentialClauseId, c)
+        if (order.suppliersId === suppliersId)
+          for (const c of orders.clausesOf([order.planOrderId]).get(order.planOrderId) ?? [])
+            clauses.set(c.preferentialClauseId, c)
       }
       return { code: 200, msg: OK, result: [...clauses.values()].map(clauseRecord) }
     },
@@ -251,7 +292,8 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
       const contract = orders.contractInEffect(suppliersId as number, today())
       const price = contract && orders.gasPrice(contract.contId, gasId as number)
       // no contract, or none at this gas source: the user types the price
-      const result = contract && price !== undefined ? { contractPrice: yuan(price), contId: contract.contId, gasId } : null
+      const result =
+        contract && price !== undefined ? { contractPrice: yuan(price), contId: contract.contId, gasId } : null
       return { code: 200, msg: OK, result }
     },
   )
@@ -260,13 +302,23 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     '/suhe/buy/planOrder/existenceContract',
     {
       config: { access: CONFIRM_FORM },
-      schema: { querystring: s.record({ contVendorId: s.idQuery.properties.id }, ['contVendorId']), response: { 200: s.contractReply } },
+      schema: {
+        querystring: s.record({ contVendorId: s.idQuery.properties.id }, ['contVendorId']),
+        response: { 200: s.contractReply },
+      },
     },
     async (request) => {
       supplierOf(request.query.contVendorId, who(request).scope)
       const contract = orders.contractInEffect(request.query.contVendorId, today())
       const result = contract
-        ? { contId: contract.contId, contNum: contract.contNum, suppliersId: contract.suppliersId, suppliersName: contract.suppliersName, startDate: contract.startDay, endDate: contract.endDay }
+        ? {
+            contId: contract.contId,
+            contNum: contract.contNum,
+            suppliersId: contract.suppliersId,
+            suppliersName: contract.suppliersName,
+            startDate: contract.startDay,
+            endDate: contract.endDay,
+          }
         : null
       return { code: 200, msg: OK, result }
     },
@@ -322,7 +374,11 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.get<{ Querystring: { id: number } }>(
     '/suhe/buy/planOrder/detail',
     { config: { access: ARRANGE }, schema: { querystring: s.idQuery, response: { 200: s.planOrderReply } } },
-    async (request) => ({ code: 200, msg: OK, result: ordersWithLines([visibleOrder(request.query.id, who(request).scope)])[0] }),
+    async (request) => ({
+      code: 200,
+      msg: OK,
+      result: ordersWithLines([visibleOrder(request.query.id, who(request).scope)])[0],
+    }),
   )
 
   app.post<{ Body: PageBody }>(
@@ -364,7 +420,10 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     '/suhe/buy/planOrder/invalidState',
     {
       config: { access: ORDER_VOID },
-      schema: { querystring: s.record({ id: s.idQuery.properties.id, reason: s.reasonText }, ['id']), response: { 200: s.doneReply } },
+      schema: {
+        querystring: s.record({ id: s.idQuery.properties.id, reason: s.reasonText }, ['id']),
+        response: { 200: s.doneReply },
+      },
     },
     async (request) => {
       const caller = who(request)
@@ -379,44 +438,55 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     {
       config: { access: ARRANGE },
       schema: {
-        querystring: s.record({ sourceId: s.idQuery.properties.id, sourceType: { type: 'string', enum: ['buy_plan_order'] } }, ['sourceId', 'sourceType']),
+        querystring: s.record(
+          { sourceId: s.idQuery.properties.id, sourceType: { type: 'string', enum: ['buy_plan_order'] } },
+          ['sourceId', 'sourceType'],
+        ),
         response: { 200: s.stepsReply },
       },
     },
     async (request) => {
       const order = visibleOrder(request.query.sourceId, who(request).scope)
       const steps = orders.steps(order.planOrderId)
-      const processList = steps.map((step) => ({ ddResult: step.ddResult, createTimeStr: timeText(step.createTime), createTime: step.createTime }))
+      const processList = steps.map((step) => ({
+        ddResult: step.ddResult,
+        createTimeStr: timeText(step.createTime),
+        createTime: step.createTime,
+      }))
       return { code: 200, msg: OK, data: { processList, processActive: steps.length ? steps.length - 1 : null } }
     },
   )
 
-  app.get('/suhe/buy/planOrder/contractGasDayList', { config: { access: BASE_STATICS }, schema: { response: { 200: s.gasDayReply } } }, async () => {
-    const now = app.now()
-    const day = dayOf(now)
-    const monthStart = `${day.slice(0, 8)}01`
-    const monthEnd = shiftDay(`${shiftDay(monthStart, 31).slice(0, 8)}01`, -1)
-    // the days still to come this month, today among them
-    const daysLeft = (dayNumber(monthEnd) as number) - (dayNumber(day) as number) + 1
-    const result = orders.contractMonth({ monthStart, monthEnd, today: day }).map((row) => {
-      const remain = row.minGasAmount === null ? null : Math.max(0, row.minGasAmount - row.arranged)
-      // a daily need is rounded up to a tenth of a tonne, and to whole trucks
-      const perDay = remain === null ? null : Math.ceil(remain / daysLeft / 100) * 100
-      return {
-        id: row.id,
-        isInvalid: row.isInvalid,
-        suppliersName: row.suppliersName,
-        arrangeDate: now,
-        contractAmount: tonnes(row.contractAmount),
-        minGasAmount: row.minGasAmount === null ? null : tonnes(row.minGasAmount),
-        arrangeGasAmount: tonnes(row.arranged),
-        remainGasAmount: remain === null ? null : tonnes(remain),
-        remainGasAmountDay: perDay === null ? null : tonnes(perDay),
-        remainGasAmountDayCar: perDay === null ? null : Math.ceil(perDay / TRUCK_LIMIT_MILLI),
-        arrangeGasAmountToday: tonnes(row.arrangedToday),
-        arrangeGasAmountTodayCar: row.trucksToday,
-      }
-    })
-    return { code: 200, msg: OK, result }
-  })
+  app.get(
+    '/suhe/buy/planOrder/contractGasDayList',
+    { config: { access: BASE_STATICS }, schema: { response: { 200: s.gasDayReply } } },
+    async () => {
+      const now = app.now()
+      const day = dayOf(now)
+      const monthStart = `${day.slice(0, 8)}01`
+      const monthEnd = shiftDay(`${shiftDay(monthStart, 31).slice(0, 8)}01`, -1)
+      // the days still to come this month, today among them
+      const daysLeft = (dayNumber(monthEnd) as number) - (dayNumber(day) as number) + 1
+      const result = orders.contractMonth({ monthStart, monthEnd, today: day }).map((row) => {
+        const remain = row.minGasAmount === null ? null : Math.max(0, row.minGasAmount - row.arranged)
+        // a daily need is rounded up to a tenth of a tonne, and to whole trucks
+        const perDay = remain === null ? null : Math.ceil(remain / daysLeft / 100) * 100
+        return {
+          id: row.id,
+          isInvalid: row.isInvalid,
+          suppliersName: row.suppliersName,
+          arrangeDate: now,
+          contractAmount: tonnes(row.contractAmount),
+          minGasAmount: row.minGasAmount === null ? null : tonnes(row.minGasAmount),
+          arrangeGasAmount: tonnes(row.arranged),
+          remainGasAmount: remain === null ? null : tonnes(remain),
+          remainGasAmountDay: perDay === null ? null : tonnes(perDay),
+          remainGasAmountDayCar: perDay === null ? null : Math.ceil(perDay / TRUCK_LIMIT_MILLI),
+          arrangeGasAmountToday: tonnes(row.arrangedToday),
+          arrangeGasAmountTodayCar: row.trucksToday,
+        }
+      })
+      return { code: 200, msg: OK, result }
+    },
+  )
 }

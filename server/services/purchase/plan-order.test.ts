@@ -8,7 +8,14 @@ interface Waiting {
   buyTypeStr: string
   gasName: string
   arriveDate: number
-  list: Array<{ id: number; customerName: string; siteName: string | null; carpooledAmount: number; freight: number | null; buyType: number }>
+  list: Array<{
+    id: number
+    customerName: string
+    siteName: string | null
+    carpooledAmount: number
+    freight: number | null
+    buyType: number
+  }>
 }
 interface Order {
   planOrderId: number
@@ -34,11 +41,26 @@ beforeAll(async () => {
 })
 afterAll(() => t.app.close())
 
-const waiting = async (day = TODAY): Promise<Waiting[]> => (await t.post('/suhe/buy/planOrder/carpoolList', { arriveDate: day })).result
+const waiting = async (day = TODAY): Promise<Waiting[]> =>
+  (await t.post('/suhe/buy/planOrder/carpoolList', { arriveDate: day })).result
 const orderPage = async (filter: object = {}): Promise<Order[]> =>
-  (await t.post('/suhe/buy/planOrder/page', { customerId: [], pretendId: [], useGasPlanState: [], approveState: [], isInvalid: [0], startTime: todayMs, endTime: todayMs, currentPage: 1, pageSize: 100, ...filter })).result.list
+  (
+    await t.post('/suhe/buy/planOrder/page', {
+      customerId: [],
+      pretendId: [],
+      useGasPlanState: [],
+      approveState: [],
+      isInvalid: [0],
+      startTime: todayMs,
+      endTime: todayMs,
+      currentPage: 1,
+      pageSize: 100,
+      ...filter,
+    })
+  ).result.list
 const order = async (id: number): Promise<Order> => (await t.get(`/suhe/buy/planOrder/detail?id=${id}`)).result
-const steps = async (id: number) => (await t.get(`/suhe/ding/ddCompanyProcessTask/listApproveProcess?sourceId=${id}&sourceType=buy_plan_order`)).data
+const steps = async (id: number) =>
+  (await t.get(`/suhe/ding/ddCompanyProcessTask/listApproveProcess?sourceId=${id}&sourceType=buy_plan_order`)).data
 const act = (action: 'Approval' | 'revoke' | 'invalidState', id: number) =>
   t.get(`/suhe/buy/planOrder/${action}?id=${id}${action === 'invalidState' ? "&reason=''" : ''}`)
 
@@ -72,7 +94,11 @@ const confirmation = (plan: Waiting, change: object = {}) => ({
 /** a subsidiary plan of today, reported afresh, as the chooser lists it */
 async function nextPlan(): Promise<Waiting> {
   const line = { customerId: 402, siteId: 703, planAmount: '12.5', arriveTimeStr: '9:00' }
-  const saved = await t.post('/suhe/buy/carpool/save', { list: [line, { ...line, planAmount: '7.5' }], arriveDate: [TODAY] }, 'zigongsi')
+  const saved = await t.post(
+    '/suhe/buy/carpool/save',
+    { list: [line, { ...line, planAmount: '7.5' }], arriveDate: [TODAY] },
+    'zigongsi',
+  )
   const [carpoolId] = saved.result.carpoolIds as number[]
   await t.get(`/suhe/buy/carpool/submitCarpool?id=${carpoolId}`, 'zigongsi')
   return (await waiting()).find((p) => p.carpoolId === carpoolId)!
@@ -90,9 +116,14 @@ describe('the plan chooser', () => {
     expect(new Set(plans.map((p) => p.buyTypeStr))).toEqual(new Set(['贸易需求', '子公司计划']))
     const subsidiary = plans.find((p) => p.buyType === 30)!
     expect(subsidiary.gasName).toBe('无要求')
-    expect(subsidiary.list[0]).toMatchObject({ customerName: expect.any(String), siteName: expect.any(String), carpooledAmount: expect.any(Number), buyType: 30 })
+    expect(subsidiary.list[0]).toMatchObject({
+      customerName: expect.any(String),
+      siteName: expect.any(String),
+      carpooledAmount: expect.any(Number),
+      buyType: 30,
+    })
     expect(plans.every((p) => p.arriveDate === todayMs)).toBe(true)
-    expect((await waiting('2025-07-30'))).toEqual([])
+    expect(await waiting('2025-07-30')).toEqual([])
   })
 
   it('counts the day’s plan orders, and of them those not through approval', async () => {
@@ -122,19 +153,36 @@ describe('contract look-ups', () => {
   })
 
   it('finds the supplier’s contract in effect; the supplier without one has none', async () => {
-    expect((await t.get('/suhe/buy/planOrder/existenceContract?contVendorId=502')).result).toMatchObject({ contId: 2, contNum: 'HT-BL-2025-003' })
-    expect(await t.get('/suhe/buy/planOrder/existenceContract?contVendorId=504')).toMatchObject({ code: 200, result: null })
-    expect(await t.get('/suhe/buy/planOrder/existenceContract?contVendorId=551')).toMatchObject({ code: 400, msg: '参数错误：供应商不存在：551' })
+    expect((await t.get('/suhe/buy/planOrder/existenceContract?contVendorId=502')).result).toMatchObject({
+      contId: 2,
+      contNum: 'HT-BL-2025-003',
+    })
+    expect(await t.get('/suhe/buy/planOrder/existenceContract?contVendorId=504')).toMatchObject({
+      code: 200,
+      result: null,
+    })
+    expect(await t.get('/suhe/buy/planOrder/existenceContract?contVendorId=551')).toMatchObject({
+      code: 400,
+      msg: '参数错误：供应商不存在：551',
+    })
   })
 
   it('lists the clauses in effect of both kinds; a plan order brings back its own', async () => {
     const clauses = (await t.get('/suhe/buy/preferentialClause/listTakeEffect?suppliersId=501')).result
-    expect(clauses.map((c: { preferentialClauseId: number; restitutionType: number; amount: number }) => [c.preferentialClauseId, c.restitutionType, c.amount])).toEqual([
+    expect(
+      clauses.map((c: { preferentialClauseId: number; restitutionType: number; amount: number }) => [
+        c.preferentialClauseId,
+        c.restitutionType,
+        c.amount,
+      ]),
+    ).toEqual([
       [1, 1, 50],
       [2, 2, 30],
     ])
     const old = (await orderPage({ startTime: null, endTime: null })).find((o) => o.listId.includes(3))!
-    const withOld = (await t.get(`/suhe/buy/preferentialClause/listTakeEffect?suppliersId=501&planOrderId=${old.planOrderId}`)).result
+    const withOld = (
+      await t.get(`/suhe/buy/preferentialClause/listTakeEffect?suppliersId=501&planOrderId=${old.planOrderId}`)
+    ).result
     expect(withOld.map((c: { preferentialClauseId: number }) => c.preferentialClauseId).sort()).toEqual([1, 2, 3])
     expect((await t.get('/suhe/buy/preferentialClause/listTakeEffect?suppliersId=504')).result).toEqual([])
   })
@@ -173,10 +221,40 @@ describe('confirming a plan', () => {
   })
 
   it.each([
-    ['clauses above the contract price', { contractPrice: '70', listId: [1, 2], unitPrice: 20, arrivePrice: 40.5 }, 20, 40.5],
+    [
+      'clauses above the contract price',
+      { contractPrice: '70', listId: [1, 2], unitPrice: 20, arrivePrice: 40.5 },
+      20,
+      40.5,
+    ],
     ['clauses eating the whole price', { contractPrice: 40, listId: [1], unitPrice: 0, arrivePrice: 0 }, 0, 0],
-    ['one-invoice freight without transport', { invoiceType: 10, transportType: [], transportCompanyId: null, freightPrice: '199.99', listId: [], unitPrice: '500', arrivePrice: '699.99' }, 500, 699.99],
-    ['no freight', { freightPrice: '', transportType: [10], transportCompanyId: null, listId: [1], unitPrice: 450, arrivePrice: 450 }, 450, 450],
+    [
+      'one-invoice freight without transport',
+      {
+        invoiceType: 10,
+        transportType: [],
+        transportCompanyId: null,
+        freightPrice: '199.99',
+        listId: [],
+        unitPrice: '500',
+        arrivePrice: '699.99',
+      },
+      500,
+      699.99,
+    ],
+    [
+      'no freight',
+      {
+        freightPrice: '',
+        transportType: [10],
+        transportCompanyId: null,
+        listId: [1],
+        unitPrice: 450,
+        arrivePrice: 450,
+      },
+      450,
+      450,
+    ],
     ['prices left to the server', { unitPrice: null, arrivePrice: null }, 450, 470.5],
   ])('works out %s', async (_, change, unit, arrive) => {
     const { order: saved } = await confirmed(change)
@@ -184,8 +262,16 @@ describe('confirming a plan', () => {
   })
 
   it.each([
-    ['a tampered arrival price', { arrivePrice: 400 }, '参数错误：到站价与计算结果不符：按合约价、优惠项与运费应为 470.5 元/吨'],
-    ['a tampered unit price', { unitPrice: 480 }, '参数错误：气源单价与计算结果不符：按合约价、优惠项与运费应为 450 元/吨'],
+    [
+      'a tampered arrival price',
+      { arrivePrice: 400 },
+      '参数错误：到站价与计算结果不符：按合约价、优惠项与运费应为 470.5 元/吨',
+    ],
+    [
+      'a tampered unit price',
+      { unitPrice: 480 },
+      '参数错误：气源单价与计算结果不符：按合约价、优惠项与运费应为 450 元/吨',
+    ],
     ['a float sum as the price', { contractPrice: 0.1 + 0.2 }, '参数错误：合约价应为不超过两位小数的金额'],
     ['no gas source', { gasId: null }, '参数错误：请选择气源地'],
     ['no supplier', { suppliersId: null }, '参数错误：请选择供应商'],
@@ -207,9 +293,18 @@ describe('confirming a plan', () => {
     const { order: saved } = await confirmed()
     const again = (await t.get(`/suhe/buy/planOrder/updateDetail?id=${saved.planOrderId}`)).result
     expect(again).toMatchObject({ planOrderId: saved.planOrderId, listId: [1, 2] })
-    expect(await t.post('/suhe/buy/planOrder/update', { ...again, freightPrice: '30', arrivePrice: 470.5 })).toMatchObject({ code: 400 })
-    expect(await t.post('/suhe/buy/planOrder/update', { ...again, freightPrice: '30', arrivePrice: 480, remarks: '改运费' })).toMatchObject({ code: 200, message: '修改成功' })
-    expect(await order(saved.planOrderId)).toMatchObject({ freightPrice: 30, arrivePrice: 480, remarks: '改运费', approveState: 10 })
+    expect(
+      await t.post('/suhe/buy/planOrder/update', { ...again, freightPrice: '30', arrivePrice: 470.5 }),
+    ).toMatchObject({ code: 400 })
+    expect(
+      await t.post('/suhe/buy/planOrder/update', { ...again, freightPrice: '30', arrivePrice: 480, remarks: '改运费' }),
+    ).toMatchObject({ code: 200, message: '修改成功' })
+    expect(await order(saved.planOrderId)).toMatchObject({
+      freightPrice: 30,
+      arrivePrice: 480,
+      remarks: '改运费',
+      approveState: 10,
+    })
   })
 })
 
@@ -227,7 +322,12 @@ describe('approval, revoke and void', () => {
       ],
       processActive: 1,
     })
-    for (const refused of [await act('Approval', id), await act('revoke', id), await t.get(`/suhe/buy/planOrder/updateDetail?id=${id}`), await act('invalidState', id)]) {
+    for (const refused of [
+      await act('Approval', id),
+      await act('revoke', id),
+      await t.get(`/suhe/buy/planOrder/updateDetail?id=${id}`),
+      await act('invalidState', id),
+    ]) {
       expect(refused.code).toBe(409)
     }
 
@@ -235,7 +335,11 @@ describe('approval, revoke and void', () => {
     expect((await order(id)).approveState).toBe(20)
     t.clock.advance(1)
     expect(await order(id)).toMatchObject({ approveState: 40, approveStateStr: '审批通过' })
-    expect((await steps(id)).processList[1]).toEqual({ ddResult: '审批通过', createTimeStr: '2025-06-16 10:47:00', createTime: t.clock.now() })
+    expect((await steps(id)).processList[1]).toEqual({
+      ddResult: '审批通过',
+      createTimeStr: '2025-06-16 10:47:00',
+      createTime: t.clock.now(),
+    })
 
     expect(await act('revoke', id)).toMatchObject({ code: 409, msg: '该计划单当前状态，不能撤销' })
     expect(await act('invalidState', id)).toMatchObject({ code: 200, message: '作废成功' })
@@ -246,7 +350,12 @@ describe('approval, revoke and void', () => {
   })
 
   it('refuses an arrival price above the ceiling; the refused order is revoked and its plan waits again', async () => {
-    const { plan, order: saved } = await confirmed({ contractPrice: '6100', listId: [], unitPrice: null, arrivePrice: null })
+    const { plan, order: saved } = await confirmed({
+      contractPrice: '6100',
+      listId: [],
+      unitPrice: null,
+      arrivePrice: null,
+    })
     await act('Approval', saved.planOrderId)
     t.clock.advance(APPROVAL_DELAY_MS)
     expect(await order(saved.planOrderId)).toMatchObject({ approveState: 50, approveStateStr: '审批驳回' })
@@ -257,7 +366,8 @@ describe('approval, revoke and void', () => {
   })
 
   it('holds seeded plan orders of today at every approval state, and a void one', async () => {
-    for (const state of [10, 20, 40, 50, 60]) expect((await orderPage({ approveState: [state] })).length, String(state)).toBeGreaterThan(0)
+    for (const state of [10, 20, 40, 50, 60])
+      expect((await orderPage({ approveState: [state] })).length, String(state)).toBeGreaterThan(0)
     const [voided] = await orderPage({ isInvalid: [1] })
     expect(voided).toMatchObject({ isInvalid: 1, approveState: 40 })
     // seeded orders under approval wait for an approver who does not act
@@ -270,7 +380,11 @@ describe('approval, revoke and void', () => {
 describe('the arrangement list', () => {
   it.each([
     ['approveState', { approveState: [50, 60] }, (o: Order) => o.approveState === 50 || o.approveState === 60],
-    ['customerId', { customerId: [401] }, (o: Order) => o.list.some((l) => (l as { customerId?: number }).customerId === 401)],
+    [
+      'customerId',
+      { customerId: [401] },
+      (o: Order) => o.list.some((l) => (l as { customerId?: number }).customerId === 401),
+    ],
     ['every day', { startTime: null, endTime: null }, (o: Order) => o.isInvalid === 0],
   ])('filters by %s', async (_, filter, holds) => {
     const found = await orderPage(filter)
@@ -286,7 +400,8 @@ describe('base-volume statistics', () => {
     expect(before.map((r: { id: number }) => r.id)).toEqual([1, 2, 4, 3])
     for (const r of before) {
       expect(r.arrangeDate).toBe(t.clock.now())
-      if (r.minGasAmount === null) expect(r).toMatchObject({ isInvalid: 1, remainGasAmount: null, remainGasAmountDay: null })
+      if (r.minGasAmount === null)
+        expect(r).toMatchObject({ isInvalid: 1, remainGasAmount: null, remainGasAmountDay: null })
       else expect(r.remainGasAmount).toBe(Math.max(0, Math.round((r.minGasAmount - r.arrangeGasAmount) * 1000) / 1000))
     }
     const { plan } = await confirmed()

@@ -117,7 +117,9 @@ const CONTRACT = `SELECT k.id AS contId, k.cont_num AS contNum, k.supplier_id AS
   k.start_day AS startDay, k.end_day AS endDay FROM supply_contract k JOIN partner_company s ON s.id = k.supplier_id`
 
 /** an amount in the contract's month: thousandths of the valid, counted orders of the contract between two days */
-const ARRANGED = (range: string) => `(SELECT COALESCE(SUM(l.amount), 0) FROM plan_order o JOIN carpool c ON c.id = o.carpool_id
+const ARRANGED = (
+  range: string,
+) => `(SELECT COALESCE(SUM(l.amount), 0) FROM plan_order o JOIN carpool c ON c.id = o.carpool_id
     JOIN carpool_line l ON l.carpool_id = c.id
     WHERE o.cont_id = k.id AND o.is_invalid = 0 AND o.join_calculation = 1 AND o.approve_state <> ${APPROVE.refused} AND ${range})`
 
@@ -170,9 +172,15 @@ export function planOrderRepo(db: Db) {
       'UPDATE plan_order SET is_invalid = 1, invalid_reason = @reason, last_modify_time = @time, last_modify_name = @who WHERE id = @id',
     ),
     remove: db.prepare('DELETE FROM plan_order WHERE id = ?'),
-    carpoolState: db.prepare('UPDATE carpool SET state = @state, last_modify_time = @time, last_modify_name = @who WHERE id = @id'),
-    carpoolVoid: db.prepare('UPDATE carpool SET is_invalid = 1, last_modify_time = @time, last_modify_name = @who WHERE id = @id'),
-    steps: db.prepare('SELECT id, dd_result AS ddResult, create_time AS createTime FROM approval_step WHERE plan_order_id = ? ORDER BY id'),
+    carpoolState: db.prepare(
+      'UPDATE carpool SET state = @state, last_modify_time = @time, last_modify_name = @who WHERE id = @id',
+    ),
+    carpoolVoid: db.prepare(
+      'UPDATE carpool SET is_invalid = 1, last_modify_time = @time, last_modify_name = @who WHERE id = @id',
+    ),
+    steps: db.prepare(
+      'SELECT id, dd_result AS ddResult, create_time AS createTime FROM approval_step WHERE plan_order_id = ? ORDER BY id',
+    ),
     insertStep: db.prepare('INSERT INTO approval_step (plan_order_id, dd_result, create_time) VALUES (?, ?, ?)'),
     decideStep: db.prepare(
       `UPDATE approval_step SET dd_result = ?, create_time = ?
@@ -198,7 +206,9 @@ export function planOrderRepo(db: Db) {
        ORDER BY k.start_day DESC, k.id DESC LIMIT 1`,
     ),
     gasPrice: db.prepare('SELECT price FROM contract_gas_price WHERE cont_id = ? AND gas_id = ?'),
-    clausesInEffect: db.prepare(`${CLAUSE} WHERE k.cont_id = @contId AND k.start_day <= @day AND k.end_day >= @day ORDER BY k.id`),
+    clausesInEffect: db.prepare(
+      `${CLAUSE} WHERE k.cont_id = @contId AND k.start_day <= @day AND k.end_day >= @day ORDER BY k.id`,
+    ),
     contractMonth: db.prepare(
       `SELECT k.id, k.is_invalid AS isInvalid, s.short_name AS suppliersName, k.monthly_amount AS contractAmount,
          k.min_amount AS minGasAmount,
@@ -220,7 +230,11 @@ export function planOrderRepo(db: Db) {
   const termParams = (t: OrderTerms) => ({ ...t, transportType: JSON.stringify(t.transportType) })
 
   return {
-    page(filter: OrderFilter, scope: Scope, page: { offset: number; limit: number }): { rows: PlanOrderRow[]; total: number } {
+    page(
+      filter: OrderFilter,
+      scope: Scope,
+      page: { offset: number; limit: number },
+    ): { rows: PlanOrderRow[]; total: number } {
       const params = {
         customers: JSON.stringify(filter.customerIds),
         sites: JSON.stringify(filter.siteIds),
@@ -249,10 +263,23 @@ export function planOrderRepo(db: Db) {
     },
     /** a plan made into a plan order waiting to be submitted (numbered by its day and id); the plan counts as arranged */
     create: db.transaction(
-      (order: OrderTerms & { carpoolId: number; arriveDay: string; joinCalculation: number; time: number; who: string }): number => {
+      (
+        order: OrderTerms & {
+          carpoolId: number
+          arriveDay: string
+          joinCalculation: number
+          time: number
+          who: string
+        },
+      ): number => {
         const id = Number(
-          q.insert.run({ ...termParams(order), num: 'pending', approveState: APPROVE.unsubmitted, decideAt: null, isInvalid: 0 })
-            .lastInsertRowid,
+          q.insert.run({
+            ...termParams(order),
+            num: 'pending',
+            approveState: APPROVE.unsubmitted,
+            decideAt: null,
+            isInvalid: 0,
+          }).lastInsertRowid,
         )
         q.setNum.run(`JH${order.arriveDay.replaceAll('-', '')}${String(id).padStart(4, '0')}`, id)
         writeClauses(id, order.clauseIds)
@@ -284,10 +311,12 @@ export function planOrderRepo(db: Db) {
       q.carpoolState.run({ id: order.carpoolId, state: PURCHASE.waiting, time, who })
     }),
     /** an approved purchase is called off: the order and its plan are void */
-    void: db.transaction((order: { planOrderId: number; carpoolId: number }, reason: string | null, time: number, who: string) => {
-      q.setVoid.run({ id: order.planOrderId, reason, time, who })
-      q.carpoolVoid.run({ id: order.carpoolId, time, who })
-    }),
+    void: db.transaction(
+      (order: { planOrderId: number; carpoolId: number }, reason: string | null, time: number, who: string) => {
+        q.setVoid.run({ id: order.planOrderId, reason, time, who })
+        q.carpoolVoid.run({ id: order.carpoolId, time, who })
+      },
+    ),
     steps(id: number): Array<{ id: number; ddResult: string; createTime: number | null }> {
       return q.steps.all(id) as Array<{ id: number; ddResult: string; createTime: number | null }>
     },
@@ -296,8 +325,16 @@ export function planOrderRepo(db: Db) {
       return q.dayCounts.get({ day, ...scopeParams(scope) }) as { demandNum: number; buyNum: number }
     },
     /** supplier and gas source pairs of the scope's plan orders, most used first */
-    supplierPairs(scope: Scope, limit: number): Array<{ suppliersId: number; suppliersName: string; gasId: number; gasName: string }> {
-      return q.supplierPairs.all({ limit, ...scopeParams(scope) }) as Array<{ suppliersId: number; suppliersName: string; gasId: number; gasName: string }>
+    supplierPairs(
+      scope: Scope,
+      limit: number,
+    ): Array<{ suppliersId: number; suppliersName: string; gasId: number; gasName: string }> {
+      return q.supplierPairs.all({ limit, ...scopeParams(scope) }) as Array<{
+        suppliersId: number
+        suppliersName: string
+        gasId: number
+        gasName: string
+      }>
     },
     contractInEffect(supplierId: number, day: string): ContractRow | undefined {
       return q.contractInEffect.get({ supplier: supplierId, day }) as ContractRow | undefined

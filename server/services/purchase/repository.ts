@@ -149,7 +149,9 @@ export function carpoolRepo(db: Db) {
       `UPDATE carpool SET demand_state = @demandState, state = @state, back_reason = @backReason,
          last_modify_time = @time, last_modify_name = @who WHERE id = @id`,
     ),
-    setVoid: db.prepare('UPDATE carpool SET is_invalid = 1, last_modify_time = @time, last_modify_name = @who WHERE id = @id'),
+    setVoid: db.prepare(
+      'UPDATE carpool SET is_invalid = 1, last_modify_time = @time, last_modify_name = @who WHERE id = @id',
+    ),
     remove: db.prepare('DELETE FROM carpool WHERE id = ?'),
   }
 
@@ -164,7 +166,11 @@ export function carpoolRepo(db: Db) {
   }
 
   return {
-    page(filter: CarpoolFilter, scope: Scope, page: { offset: number; limit: number }): { rows: CarpoolRow[]; total: number } {
+    page(
+      filter: CarpoolFilter,
+      scope: Scope,
+      page: { offset: number; limit: number },
+    ): { rows: CarpoolRow[]; total: number } {
       const params = filterParams(filter, scope)
       const rows = q.page.all({ ...params, ...page }) as CarpoolRow[]
       return { rows, total: (q.count.get(params) as { n: number }).n }
@@ -191,18 +197,35 @@ export function carpoolRepo(db: Db) {
       return q.dayCount.get({ day, buyType, ...scopeParams(scope) }) as { demandNum: number; buyNum: number }
     },
     /** the unloading points of the scope's plans, most used first */
-    commonPoints(scope: Scope, limit: number): Array<{ siteId: number; siteName: string; customerId: number; customerName: string }> {
-      return q.commonPoints.all({ limit, ...scopeParams(scope) }) as Array<{ siteId: number; siteName: string; customerId: number; customerName: string }>
+    commonPoints(
+      scope: Scope,
+      limit: number,
+    ): Array<{ siteId: number; siteName: string; customerId: number; customerName: string }> {
+      return q.commonPoints.all({ limit, ...scopeParams(scope) }) as Array<{
+        siteId: number
+        siteName: string
+        customerId: number
+        customerName: string
+      }>
     },
     /** new plans, one per day, in one transaction; their ids in day order */
     createAll: db.transaction((plans: readonly NewCarpool[]): number[] => plans.map(insert)),
     insert,
     /** an edited plan: its day, remarks and lines */
-    edit: db.transaction((id: number, change: { day: string; remarks: string | null; time: number; who: string }, lines: readonly NewLine[]) => {
-      q.edit.run({ id, ...change })
-      replaceLines(id, lines)
-    }),
-    setState(id: number, change: { demandState: number; state: number | null; backReason: string | null; time: number; who: string }): void {
+    edit: db.transaction(
+      (
+        id: number,
+        change: { day: string; remarks: string | null; time: number; who: string },
+        lines: readonly NewLine[],
+      ) => {
+        q.edit.run({ id, ...change })
+        replaceLines(id, lines)
+      },
+    ),
+    setState(
+      id: number,
+      change: { demandState: number; state: number | null; backReason: string | null; time: number; who: string },
+    ): void {
       q.setState.run({ id, ...change })
     },
     setVoid(id: number, time: number, who: string): void {
@@ -215,7 +238,15 @@ export function carpoolRepo(db: Db) {
      * A trade order submitted (again): its carpool waits for the head office with the order's day, gas source
      * and lines. Runs inside the caller's transaction.
      */
-    queueTradeOrder(order: { orderId: number; companyId: number; day: string; gasId: number | null; time: number; who: string; lines: readonly NewLine[] }): number {
+    queueTradeOrder(order: {
+      orderId: number
+      companyId: number
+      day: string
+      gasId: number | null
+      time: number
+      who: string
+      lines: readonly NewLine[]
+    }): number {
       const existing = q.byTrade.get(order.orderId) as CarpoolRow | undefined
       if (!existing) {
         return insert({

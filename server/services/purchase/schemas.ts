@@ -9,7 +9,11 @@ const nInt = { type: ['integer', 'null'] } as const
 const nNum = { type: ['number', 'null'] } as const
 const nText = { type: ['string', 'null'] } as const
 export const list = (items: JsonSchema) => ({ type: 'array', items })
-export const record = (properties: JsonSchema, required?: string[]) => ({ type: 'object', properties, ...(required ? { required } : {}) })
+export const record = (properties: JsonSchema, required?: string[]) => ({
+  type: 'object',
+  properties,
+  ...(required ? { required } : {}),
+})
 
 /** a record id; digits in a query are read as the number */
 export const idQuery = record({ id }, ['id'])
@@ -20,7 +24,10 @@ export const reasonText = { type: 'string', maxLength: 200 } as const
 /** a list filter: codes or ids; an empty list filters nothing */
 const codes = { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } } as const
 const epoch = { type: ['integer', 'null'], minimum: 0, maximum: 8_640_000_000_000_000 } as const
-const paging = { currentPage: { type: 'integer', minimum: 1, maximum: 100_000 }, pageSize: { type: 'integer', minimum: 1, maximum: 100 } }
+const paging = {
+  currentPage: { type: 'integer', minimum: 1, maximum: 100_000 },
+  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+}
 
 export const carpoolPageBody = record({
   customerId: codes,
@@ -58,7 +65,11 @@ const time = typedValue
 
 export const carpoolSaveBody = record(
   // one time per chosen day; a single time counts as a list of one
-  { list: { type: 'array', maxItems: 20, items: lineIn }, arriveDate: { type: 'array', maxItems: 31, items: time }, remarks },
+  {
+    list: { type: 'array', maxItems: 20, items: lineIn },
+    arriveDate: { type: 'array', maxItems: 31, items: time },
+    remarks,
+  },
   ['list', 'arriveDate'],
 )
 
@@ -136,10 +147,16 @@ export const carpoolPageReply = envelope('result', record({ list: list(carpool),
 export const carpoolReply = envelope('result', carpool)
 export const carpoolListReply = envelope('result', list(carpool))
 
-export const companiesReply = envelope('result', list(record({ companyId: int, companyName: text, companyShortName: text })))
+export const companiesReply = envelope(
+  'result',
+  list(record({ companyId: int, companyName: text, companyShortName: text })),
+)
 
 export const commonlyUsedBody = record(
-  { limitNum: { type: 'integer', minimum: 1, maximum: 50 }, usedCode: { type: 'string', enum: ['often_unload', 'supplier_gas'] } },
+  {
+    limitNum: { type: 'integer', minimum: 1, maximum: 50 },
+    usedCode: { type: 'string', enum: ['often_unload', 'supplier_gas'] },
+  },
   ['usedCode'],
 )
 export const commonlyUsedReply = envelope(
@@ -151,7 +168,14 @@ const dayTitles = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`date$
 export const sevenDaysReply = envelope('result', record({ tableTitle: record(dayTitles), dates: list(text) }))
 
 /** a change whose success text the screens show from `message` */
-export const doneReply = { ...bare, properties: { ...(bare.properties as JsonSchema), message: text, result: { type: ['object', 'null'], additionalProperties: true } } }
+export const doneReply = {
+  ...bare,
+  properties: {
+    ...(bare.properties as JsonSchema),
+    message: text,
+    result: { type: ['object', 'null'], additionalProperties: true },
+  },
+}
 
 const clause = record({
   preferentialClauseId: int,
@@ -210,11 +234,14 @@ const planOrder = record({
 export const planOrderReply = envelope('result', planOrder)
 export const planOrderPageReply = envelope('result', record({ list: list(planOrder), page }))
 
-export const contractReply = envelope(
-  'result',
-  { type: ['object', 'null'], properties: { contId: int, contNum: text, suppliersId: int, suppliersName: text, startDate: text, endDate: text } },
-)
-export const priceReply = envelope('result', { type: ['object', 'null'], properties: { contractPrice: num, contId: int, gasId: int } })
+export const contractReply = envelope('result', {
+  type: ['object', 'null'],
+  properties: { contId: int, contNum: text, suppliersId: int, suppliersName: text, startDate: text, endDate: text },
+})
+export const priceReply = envelope('result', {
+  type: ['object', 'null'],
+  properties: { contractPrice: num, contId: int, gasId: int },
+})
 
 export const stepsReply = envelope(
   'data',

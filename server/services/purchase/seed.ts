@@ -28,23 +28,64 @@ interface Contract {
 }
 
 const CONTRACTS: Contract[] = [
-  { id: 1, num: 'HT-HL-2025-001', supplier: 501, from: -200, to: 165, monthly: 900_000, min: 720_000, invalid: false, prices: { 1: 458_000, 2: 462_000 } },
-  { id: 2, num: 'HT-BL-2025-003', supplier: 502, from: -120, to: 245, monthly: 600_000, min: 480_000, invalid: false, prices: { 1: 455_000, 3: 441_000 } },
-  { id: 3, num: 'HT-XZ-2025-002', supplier: 503, from: -90, to: 275, monthly: 450_000, min: 300_000, invalid: false, prices: { 4: 436_000, 5: 468_000 } },
+  {
+    id: 1,
+    num: 'HT-HL-2025-001',
+    supplier: 501,
+    from: -200,
+    to: 165,
+    monthly: 900_000,
+    min: 720_000,
+    invalid: false,
+    prices: { 1: 458_000, 2: 462_000 },
+  },
+  {
+    id: 2,
+    num: 'HT-BL-2025-003',
+    supplier: 502,
+    from: -120,
+    to: 245,
+    monthly: 600_000,
+    min: 480_000,
+    invalid: false,
+    prices: { 1: 455_000, 3: 441_000 },
+  },
+  {
+    id: 3,
+    num: 'HT-XZ-2025-002',
+    supplier: 503,
+    from: -90,
+    to: 275,
+    monthly: 450_000,
+    min: 300_000,
+    invalid: false,
+    prices: { 4: 436_000, 5: 468_000 },
+  },
   // called off, but still in its term: the statistics show it stamped void
-  { id: 4, num: 'HT-BL-2024-011', supplier: 502, from: -300, to: 65, monthly: 500_000, min: null, invalid: true, prices: { 1: 450_000 } },
+  {
+    id: 4,
+    num: 'HT-BL-2024-011',
+    supplier: 502,
+    from: -300,
+    to: 65,
+    monthly: 500_000,
+    min: null,
+    invalid: true,
+    prices: { 1: 450_000 },
+  },
 ]
 
 /** the clauses: contract, name, restitution type, amount in fen, term in days around the seed's day */
-const CLAUSES: Array<[id: number, cont: number, name: string, type: number, amount: number, from: number, to: number]> = [
-  [1, 1, '月度量大优惠', 1, 5_000, -30, 60],
-  [2, 1, '年度返利', 2, 3_000, -30, 330],
-  // ran out three days ago; older plan orders still hold it
-  [3, 1, '老客户优惠', 1, 2_000, -90, -3],
-  [4, 2, '淡季优惠', 1, 8_000, -20, 40],
-  [5, 3, '装车优惠', 1, 1_550, -60, 120],
-  [6, 3, '长协返利', 2, 2_000, -60, 300],
-]
+const CLAUSES: Array<[id: number, cont: number, name: string, type: number, amount: number, from: number, to: number]> =
+  [
+    [1, 1, '月度量大优惠', 1, 5_000, -30, 60],
+    [2, 1, '年度返利', 2, 3_000, -30, 330],
+    // ran out three days ago; older plan orders still hold it
+    [3, 1, '老客户优惠', 1, 2_000, -90, -3],
+    [4, 2, '淡季优惠', 1, 8_000, -20, 40],
+    [5, 3, '装车优惠', 1, 1_550, -60, 120],
+    [6, 3, '长协返利', 2, 2_000, -60, 300],
+  ]
 
 const STAFF: Record<number, string> = { [SUZHOU]: '吴子公', [JIAXING]: '钱嘉禾' }
 const HEAD = '周总部'
@@ -58,7 +99,8 @@ function planFates(offset: number, company: number): Fate[] {
       : ['waiting', 'o40', 'o50', 'o60', 'void', 'back', 'open']
   }
   const n = 3 + (mix(offset, company, 3) % 3)
-  const pattern: Fate[] = offset < 0 ? ['o40', 'o40', 'back', 'o40', 'void'] : ['open', 'waiting', 'waiting', 'o10', 'o40']
+  const pattern: Fate[] =
+    offset < 0 ? ['o40', 'o40', 'back', 'o40', 'void'] : ['open', 'waiting', 'waiting', 'o10', 'o40']
   return pattern.slice(0, n)
 }
 
@@ -76,7 +118,12 @@ function planLines(company: number, seed: number) {
     const point = points[(seed >>> (3 + k)) % points.length]
     const amount = k === count - 1 ? left : Math.round(left / (count - k) / 100) * 100 - ((seed >>> (5 + k)) % 3) * 300
     left -= amount
-    lines.push({ customerId: customer.id, siteId: point.id, arriveTime: `${String(7 + ((seed >>> (7 + k)) % 10)).padStart(2, '0')}:${k % 2 ? '30' : '00'}`, amount })
+    lines.push({
+      customerId: customer.id,
+      siteId: point.id,
+      arriveTime: `${String(7 + ((seed >>> (7 + k)) % 10)).padStart(2, '0')}:${k % 2 ? '30' : '00'}`,
+      amount,
+    })
   }
   return lines
 }
@@ -107,7 +154,9 @@ export function seedPurchase(db: Db, now: number): void {
        VALUES (@buyType, @tradeOrderId, @companyId, @day, @gasId, @demandState, @state, @backReason, @isInvalid, NULL,
          @created, @creator, @modified, @modifier)`,
     ),
-    line: db.prepare('INSERT INTO carpool_line (carpool_id, sort, customer_id, site_id, arrive_time, amount) VALUES (?, ?, ?, ?, ?, ?)'),
+    line: db.prepare(
+      'INSERT INTO carpool_line (carpool_id, sort, customer_id, site_id, arrive_time, amount) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
     order: db.prepare(
       `INSERT INTO plan_order (plan_order_num, carpool_id, gas_id, suppliers_id, cont_id, buy_amount_type, delivery_type,
          invoice_type, transport_type, transport_company_id, contract_price, unit_price, freight_price, arrive_price,
@@ -122,16 +171,33 @@ export function seedPurchase(db: Db, now: number): void {
   }
 
   for (const c of CONTRACTS) {
-    ins.contract.run(c.id, c.num, c.supplier, shiftDay(today, c.from), shiftDay(today, c.to), c.monthly, c.min, c.invalid ? 1 : 0)
+    ins.contract.run(
+      c.id,
+      c.num,
+      c.supplier,
+      shiftDay(today, c.from),
+      shiftDay(today, c.to),
+      c.monthly,
+      c.min,
+      c.invalid ? 1 : 0,
+    )
     for (const [gas, price] of Object.entries(c.prices)) ins.price.run(c.id, Number(gas), price)
   }
-  for (const [id, cont, name, type, amount, from, to] of CLAUSES) ins.clause.run(id, cont, name, type, amount, shiftDay(today, from), shiftDay(today, to))
+  for (const [id, cont, name, type, amount, from, to] of CLAUSES)
+    ins.clause.run(id, cont, name, type, amount, shiftDay(today, from), shiftDay(today, to))
 
   const freightOf = (siteId: number | null) => POINTS.find((p) => p.id === siteId)?.freight ?? null
   let orderCount = 0
 
   /** the plan order of an arranged carpool: supplier, gas source, terms and prices by the pricing rule */
-  function addOrder(carpoolId: number, day: string, fate: Fate, buyType: number, firstSite: number | null, created: number) {
+  function addOrder(
+    carpoolId: number,
+    day: string,
+    fate: Fate,
+    buyType: number,
+    firstSite: number | null,
+    created: number,
+  ) {
     orderCount++
     const h = mix(carpoolId, 17)
     const contract = CONTRACTS[h % 3]
@@ -139,8 +205,11 @@ export function seedPurchase(db: Db, now: number): void {
     const gasId = gases[(h >>> 3) % gases.length]
     const past = day < today
     // older orders kept the clause that has run out since
-    const clauseIds = contract.id === 1 ? (past && h % 2 === 0 ? [3, 2] : [1, 2]) : contract.id === 2 ? [4] : h % 2 ? [5, 6] : [5]
-    const clauses = clauseIds.map((cid) => CLAUSES.find((c) => c[0] === cid)!).map((c) => ({ restitutionType: c[3], amountFen: c[4] }))
+    const clauseIds =
+      contract.id === 1 ? (past && h % 2 === 0 ? [3, 2] : [1, 2]) : contract.id === 2 ? [4] : h % 2 ? [5, 6] : [5]
+    const clauses = clauseIds
+      .map((cid) => CLAUSES.find((c) => c[0] === cid)!)
+      .map((c) => ({ restitutionType: c[3], amountFen: c[4] }))
     const invoiceType = h % 3 === 0 ? 10 : 20
     const thirdParty = invoiceType === 20 && (h >>> 5) % 2 === 0
     const transportType = invoiceType === 20 ? (thirdParty ? [30] : [10]) : []
@@ -202,7 +271,14 @@ export function seedPurchase(db: Db, now: number): void {
     lines: Array<{ customerId: number; siteId: number | null; arriveTime: string | null; amount: number }>
   }) {
     const { fate } = c
-    const state = fate === 'open' ? null : fate === 'waiting' ? PURCHASE.waiting : fate === 'back' || fate === 'backNoReason' ? PURCHASE.sentBack : PURCHASE.arranged
+    const state =
+      fate === 'open'
+        ? null
+        : fate === 'waiting'
+          ? PURCHASE.waiting
+          : fate === 'back' || fate === 'backNoReason'
+            ? PURCHASE.sentBack
+            : PURCHASE.arranged
     const handled = state === PURCHASE.sentBack || isOrdered(fate)
     const info = ins.carpool.run({
       ...c,
@@ -215,7 +291,8 @@ export function seedPurchase(db: Db, now: number): void {
     })
     const carpoolId = Number(info.lastInsertRowid)
     c.lines.forEach((l, k) => ins.line.run(carpoolId, k, l.customerId, l.siteId, l.arriveTime, l.amount))
-    if (isOrdered(fate)) addOrder(carpoolId, c.day, fate, c.buyType, c.lines[0]?.siteId ?? null, c.created + 10 * MINUTE)
+    if (isOrdered(fate))
+      addOrder(carpoolId, c.day, fate, c.buyType, c.lines[0]?.siteId ?? null, c.created + 10 * MINUTE)
   }
 
   for (let offset = -7; offset <= 6; offset++) {
@@ -253,7 +330,12 @@ export function seedPurchase(db: Db, now: number): void {
       creator: o.who,
       lines:
         o.unload.length > 0
-          ? o.unload.map((u) => ({ customerId: o.customerId, siteId: u.pointId, arriveTime: u.unloadTime, amount: u.unloadNum }))
+          ? o.unload.map((u) => ({
+              customerId: o.customerId,
+              siteId: u.pointId,
+              arriveTime: u.unloadTime,
+              amount: u.unloadNum,
+            }))
           : [{ customerId: o.customerId, siteId: null, arriveTime: null, amount: o.needNumber }],
     })
   }

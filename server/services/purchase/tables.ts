@@ -3,7 +3,9 @@ import type { TableDef } from '#server/db'
 // Purchase planning. Amounts are thousandths of a tonne, prices fen per tonne, times milliseconds since the
 // epoch, days "yyyy-MM-dd" in the group's local calendar; codes are those of ./dict.
 export const PURCHASE_TABLES: TableDef[] = [
-  ['supply_contract', `CREATE TABLE IF NOT EXISTS supply_contract (
+  [
+    'supply_contract',
+    `CREATE TABLE IF NOT EXISTS supply_contract (
     id INTEGER PRIMARY KEY,
     cont_num TEXT NOT NULL UNIQUE,
     supplier_id INTEGER NOT NULL REFERENCES partner_company(id),
@@ -13,14 +15,20 @@ export const PURCHASE_TABLES: TableDef[] = [
     -- the least the group must take each month; null where the contract sets none
     min_amount INTEGER,
     is_invalid INTEGER NOT NULL DEFAULT 0 CHECK (is_invalid IN (0, 1))
-  )`],
-  ['contract_gas_price', `CREATE TABLE IF NOT EXISTS contract_gas_price (
+  )`,
+  ],
+  [
+    'contract_gas_price',
+    `CREATE TABLE IF NOT EXISTS contract_gas_price (
     cont_id INTEGER NOT NULL REFERENCES supply_contract(id),
     gas_id INTEGER NOT NULL REFERENCES gas_source(id),
     price INTEGER NOT NULL,
     PRIMARY KEY (cont_id, gas_id)
-  ) WITHOUT ROWID`],
-  ['preferential_clause', `CREATE TABLE IF NOT EXISTS preferential_clause (
+  ) WITHOUT ROWID`,
+  ],
+  [
+    'preferential_clause',
+    `CREATE TABLE IF NOT EXISTS preferential_clause (
     id INTEGER PRIMARY KEY,
     cont_id INTEGER NOT NULL REFERENCES supply_contract(id),
     name TEXT NOT NULL,
@@ -28,9 +36,12 @@ export const PURCHASE_TABLES: TableDef[] = [
     amount INTEGER NOT NULL,
     start_day TEXT NOT NULL,
     end_day TEXT NOT NULL
-  )`],
+  )`,
+  ],
   // one truck load for a day of arrival: a subsidiary's plan, or a submitted trade demand order
-  ['carpool', `CREATE TABLE IF NOT EXISTS carpool (
+  [
+    'carpool',
+    `CREATE TABLE IF NOT EXISTS carpool (
     id INTEGER PRIMARY KEY,
     buy_type INTEGER NOT NULL CHECK (buy_type IN (20, 30)),
     trade_order_id INTEGER UNIQUE REFERENCES trade_order(id),
@@ -48,8 +59,11 @@ export const PURCHASE_TABLES: TableDef[] = [
     creator_name TEXT NOT NULL,
     last_modify_time INTEGER NOT NULL,
     last_modify_name TEXT NOT NULL
-  )`],
-  ['carpool_line', `CREATE TABLE IF NOT EXISTS carpool_line (
+  )`,
+  ],
+  [
+    'carpool_line',
+    `CREATE TABLE IF NOT EXISTS carpool_line (
     id INTEGER PRIMARY KEY,
     carpool_id INTEGER NOT NULL REFERENCES carpool(id) ON DELETE CASCADE,
     sort INTEGER NOT NULL,
@@ -58,8 +72,11 @@ export const PURCHASE_TABLES: TableDef[] = [
     site_id INTEGER REFERENCES unloading_point(id),
     arrive_time TEXT,
     amount INTEGER NOT NULL
-  )`],
-  ['plan_order', `CREATE TABLE IF NOT EXISTS plan_order (
+  )`,
+  ],
+  [
+    'plan_order',
+    `CREATE TABLE IF NOT EXISTS plan_order (
     id INTEGER PRIMARY KEY,
     plan_order_num TEXT NOT NULL UNIQUE,
     carpool_id INTEGER NOT NULL UNIQUE REFERENCES carpool(id),
@@ -87,20 +104,27 @@ export const PURCHASE_TABLES: TableDef[] = [
     creator_name TEXT NOT NULL,
     last_modify_time INTEGER NOT NULL,
     last_modify_name TEXT NOT NULL
-  )`],
-  ['plan_order_clause', `CREATE TABLE IF NOT EXISTS plan_order_clause (
+  )`,
+  ],
+  [
+    'plan_order_clause',
+    `CREATE TABLE IF NOT EXISTS plan_order_clause (
     plan_order_id INTEGER NOT NULL REFERENCES plan_order(id) ON DELETE CASCADE,
     clause_id INTEGER NOT NULL REFERENCES preferential_clause(id),
     sort INTEGER NOT NULL,
     PRIMARY KEY (plan_order_id, clause_id)
-  ) WITHOUT ROWID`],
-  ['approval_step', `CREATE TABLE IF NOT EXISTS approval_step (
+  ) WITHOUT ROWID`,
+  ],
+  [
+    'approval_step',
+    `CREATE TABLE IF NOT EXISTS approval_step (
     id INTEGER PRIMARY KEY,
     plan_order_id INTEGER NOT NULL REFERENCES plan_order(id) ON DELETE CASCADE,
     dd_result TEXT NOT NULL,
     -- null while the step waits for its approver
     create_time INTEGER
-  )`],
+  )`,
+  ],
 ]
 
 export const PURCHASE_INDEXES = [

@@ -20,8 +20,18 @@ export async function planningApp() {
   const { app, clock } = await testApp()
   const tokens = {} as Record<Account, string>
   for (const who of ['zongbu', 'zigongsi', 'jiankong'] as const) tokens[who] = await login(app, who, PASSWORDS[who])
-  const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown, who: Account = 'zongbu'): Promise<Reply & { status: number }> => {
-    const res = await app.inject({ method, url, headers: asUser(tokens[who]), payload: body === undefined ? undefined : JSON.stringify(body) })
+  const call = async (
+    method: 'GET' | 'POST' | 'DELETE',
+    url: string,
+    body?: unknown,
+    who: Account = 'zongbu',
+  ): Promise<Reply & { status: number }> => {
+    const res = await app.inject({
+      method,
+      url,
+      headers: asUser(tokens[who]),
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    })
     return { status: res.statusCode, ...(res.json() as Reply) }
   }
   return {

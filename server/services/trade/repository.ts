@@ -78,7 +78,9 @@ const FILTER = `${inScope('t.company_id')}
 export function tradeRepo(db: Db) {
   const q = {
     page: db.prepare(`${ORDER} WHERE ${FILTER} ORDER BY t.delivery_day DESC, t.id DESC LIMIT @limit OFFSET @offset`),
-    count: db.prepare(`SELECT COUNT(*) AS n FROM trade_order t LEFT JOIN carpool k ON k.trade_order_id = t.id WHERE ${FILTER}`),
+    count: db.prepare(
+      `SELECT COUNT(*) AS n FROM trade_order t LEFT JOIN carpool k ON k.trade_order_id = t.id WHERE ${FILTER}`,
+    ),
     byId: db.prepare(`${ORDER} WHERE t.id = @id AND ${inScope('t.company_id')}`),
     unload: db.prepare(
       `SELECT u.id, u.order_id AS orderId, u.point_id AS pointId, pt.name AS pointName, u.unload_num AS unloadNum, u.unload_time AS unloadTime
@@ -97,9 +99,13 @@ export function tradeRepo(db: Db) {
          settlement_way = @settlementWay, send_way = @sendWay, need_number = @needNumber, remark = @remark,
          last_modify_time = @time, last_modify_name = @who WHERE id = @id`,
     ),
-    submit: db.prepare('UPDATE trade_order SET demand_state = 20, last_modify_time = @time, last_modify_name = @who WHERE id = @id'),
+    submit: db.prepare(
+      'UPDATE trade_order SET demand_state = 20, last_modify_time = @time, last_modify_name = @who WHERE id = @id',
+    ),
     dropUnload: db.prepare('DELETE FROM trade_unload WHERE order_id = ?'),
-    insertUnload: db.prepare('INSERT INTO trade_unload (order_id, sort, point_id, unload_num, unload_time) VALUES (?, ?, ?, ?, ?)'),
+    insertUnload: db.prepare(
+      'INSERT INTO trade_unload (order_id, sort, point_id, unload_num, unload_time) VALUES (?, ?, ?, ?, ?)',
+    ),
     remove: db.prepare('DELETE FROM trade_order WHERE id = ?'),
   }
   const writeUnload = (id: number, rows: OrderFields['unload']) => {
@@ -112,7 +118,11 @@ export function tradeRepo(db: Db) {
   }
 
   return {
-    page(filter: TradeFilter, scope: Scope, page: { offset: number; limit: number }): { rows: TradeOrderRow[]; total: number } {
+    page(
+      filter: TradeFilter,
+      scope: Scope,
+      page: { offset: number; limit: number },
+    ): { rows: TradeOrderRow[]; total: number } {
       const params = {
         customers: JSON.stringify(filter.customerIds),
         demandStates: JSON.stringify(filter.demandStates),
@@ -135,13 +145,18 @@ export function tradeRepo(db: Db) {
       return byOrder
     },
     /** a new order, numbered by its day of entry and its id */
-    create: db.transaction((fields: OrderFields, owner: { companyId: number; demandState: number; time: number; who: string; entryDay: string }): number => {
-      // the number needs the id: a placeholder, renamed before the transaction ends
-      const id = Number(q.insert.run({ ...fieldParams(fields), ...owner, code: 'pending' }).lastInsertRowid)
-      q.setCode.run(`XQ${owner.entryDay.replaceAll('-', '')}${String(id).padStart(4, '0')}`, id)
-      writeUnload(id, fields.unload)
-      return id
-    }),
+    create: db.transaction(
+      (
+        fields: OrderFields,
+        owner: { companyId: number; demandState: number; time: number; who: string; entryDay: string },
+      ): number => {
+        // the number needs the id: a placeholder, renamed before the transaction ends
+        const id = Number(q.insert.run({ ...fieldParams(fields), ...owner, code: 'pending' }).lastInsertRowid)
+        q.setCode.run(`XQ${owner.entryDay.replaceAll('-', '')}${String(id).padStart(4, '0')}`, id)
+        writeUnload(id, fields.unload)
+        return id
+      },
+    ),
     update: db.transaction((id: number, fields: OrderFields, time: number, who: string) => {
       q.update.run({ ...fieldParams(fields), id, time, who })
       writeUnload(id, fields.unload)

@@ -79,7 +79,11 @@ interface OrderBody {
   settlementWay?: number | null
   sendWay?: number | null
   needNumber?: string | number | null
-  unloadInfo?: Array<{ unloadAddr?: string | number | null; unloadNum?: string | number | null; unloadTime?: string | number | null }>
+  unloadInfo?: Array<{
+    unloadAddr?: string | number | null
+    unloadNum?: string | number | null
+    unloadTime?: string | number | null
+  }>
   remark?: string | null
 }
 
@@ -102,7 +106,15 @@ const orderRecord = s.record({
   sendWay: { type: 'integer' },
   sendWayName: nText,
   needNumber: { type: 'number' },
-  unloadInfo: s.list(s.record({ id: { type: 'integer' }, unloadAddr: text, unloadAddrName: text, unloadNum: { type: 'number' }, unloadTime: { type: 'integer' } })),
+  unloadInfo: s.list(
+    s.record({
+      id: { type: 'integer' },
+      unloadAddr: text,
+      unloadAddrName: text,
+      unloadNum: { type: 'number' },
+      unloadTime: { type: 'integer' },
+    }),
+  ),
   remark: nText,
   fileList: { type: 'array', maxItems: 0 },
   type: { type: 'null' },
@@ -193,7 +205,11 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     if (closed) throw conflict(closed)
     return row
   }
-  const code = (value: number | null | undefined, dict: 'productType' | 'settlementWay' | 'sendWay', label: string): number => {
+  const code = (
+    value: number | null | undefined,
+    dict: 'productType' | 'settlementWay' | 'sendWay',
+    label: string,
+  ): number => {
     if (isBlank(value)) throw badRequest(REQUIRED)
     if (!tradeCodes(dict).includes(value as number)) throw badRequest(`${label}只能取 ${tradeCodes(dict).join('、')}`)
     return value as number
@@ -204,8 +220,12 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     if (isBlank(body.customerId) || isBlank(body.deliveryDate)) throw badRequest(REQUIRED)
     const sendWay = code(body.sendWay, 'sendWay', '运输')
     const rows = body.unloadInfo ?? []
-    if (sendWay === SEND_WAY.oneQuantity && (isBlank(body.needNumber) || Number(body.needNumber) === 0)) throw badRequest('请填写需求量')
-    if (sendWay === SEND_WAY.unloadingPoints && (rows.length === 0 || rows.some((r) => isBlank(r.unloadAddr) || isBlank(r.unloadNum) || isBlank(r.unloadTime)))) {
+    if (sendWay === SEND_WAY.oneQuantity && (isBlank(body.needNumber) || Number(body.needNumber) === 0))
+      throw badRequest('请填写需求量')
+    if (
+      sendWay === SEND_WAY.unloadingPoints &&
+      (rows.length === 0 || rows.some((r) => isBlank(r.unloadAddr) || isBlank(r.unloadNum) || isBlank(r.unloadTime)))
+    ) {
       throw badRequest(REQUIRED)
     }
     const customerId = body.customerId as number
@@ -219,8 +239,14 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
         ? rows.map((r, i) => {
             const at = `卸车信息第 ${i + 1} 行`
             const addr = r.unloadAddr
-            const pointId = typeof addr === 'number' ? addr : typeof addr === 'string' && /^\d{1,9}$/.test(addr.trim()) ? Number(addr) : NaN
-            if (!Number.isInteger(pointId) || !partners.point(pointId, scope)) throw badRequest(`${at}：卸车点不存在或无权查看`)
+            const pointId =
+              typeof addr === 'number'
+                ? addr
+                : typeof addr === 'string' && /^\d{1,9}$/.test(addr.trim())
+                  ? Number(addr)
+                  : NaN
+            if (!Number.isInteger(pointId) || !partners.point(pointId, scope))
+              throw badRequest(`${at}：卸车点不存在或无权查看`)
             const unloadTime = unloadClock(r.unloadTime)
             if (unloadTime === null) throw badRequest(`${at}：到达时间应为 HH:mm`)
             return { pointId, unloadNum: amountOf(r.unloadNum, `${at}的计划量`), unloadTime }
@@ -242,11 +268,20 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post(
     '/suhe/trade/customer/list',
-    { config: { access: TRADE }, schema: { response: { 200: envelope('result', s.list(s.record({ customerId: id, customerName: text, customerFullName: text }))) } } },
+    {
+      config: { access: TRADE },
+      schema: {
+        response: {
+          200: envelope('result', s.list(s.record({ customerId: id, customerName: text, customerFullName: text }))),
+        },
+      },
+    },
     async (request) => ({
       code: 200,
       msg: OK,
-      result: partners.tagged(['trade'], who(request).scope).map((c) => ({ customerId: c.companyId, customerName: c.companyShortName, customerFullName: c.companyName })),
+      result: partners
+        .tagged(['trade'], who(request).scope)
+        .map((c) => ({ customerId: c.companyId, customerName: c.companyShortName, customerFullName: c.companyName })),
     }),
   )
 
@@ -256,15 +291,49 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     result: TRADE_DICTIONARIES,
   }))
 
-  app.post<{ Body: { customerId?: unknown; useGasPlanState?: unknown; buyCarpoolState?: unknown; isInvalid?: unknown; startDate?: string | null; endDate?: string | null; currentPage?: number; pageSize?: number } }>(
+  app.post<{
+    Body: {
+      customerId?: unknown
+      useGasPlanState?: unknown
+      buyCarpoolState?: unknown
+      isInvalid?: unknown
+      startDate?: string | null
+      endDate?: string | null
+      currentPage?: number
+      pageSize?: number
+    }
+  }>(
     '/suhe/trade/requireOrder/page',
-    { config: { access: TRADE }, schema: { body: pageBody, response: { 200: envelope('result', s.record({ list: s.list(orderRecord), page: s.record({ currentPage: id, pageSize: id, totalNum: { type: 'integer' }, totalPage: { type: 'integer' } }) })) } } },
+    {
+      config: { access: TRADE },
+      schema: {
+        body: pageBody,
+        response: {
+          200: envelope(
+            'result',
+            s.record({
+              list: s.list(orderRecord),
+              page: s.record({
+                currentPage: id,
+                pageSize: id,
+                totalNum: { type: 'integer' },
+                totalPage: { type: 'integer' },
+              }),
+            }),
+          ),
+        },
+      },
+    },
     async (request) => {
       const body = request.body
-      for (const day of [body.startDate, body.endDate]) if (day && dayNumber(day) === null) throw badRequest(`不是有效的日期：${day}`)
+      for (const day of [body.startDate, body.endDate])
+        if (day && dayNumber(day) === null) throw badRequest(`不是有效的日期：${day}`)
       const invalid = codeList(body.isInvalid, 'isInvalid')
       if (invalid.some((v) => v > 1)) throw badRequest('isInvalid 只能取 0、1')
-      const range = dayRange(body.startDate ? dayStart(body.startDate) : null, body.endDate ? dayStart(body.endDate) : null)
+      const range = dayRange(
+        body.startDate ? dayStart(body.startDate) : null,
+        body.endDate ? dayStart(body.endDate) : null,
+      )
       const paging = pageOf(body)
       const filter = {
         customerIds: codeList(body.customerId, 'customerId'),
@@ -280,8 +349,15 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get<{ Querystring: { id: number } }>(
     '/suhe/trade/requireOrder/detail',
-    { config: { access: TRADE }, schema: { querystring: s.idQuery, response: { 200: envelope('result', orderRecord) } } },
-    async (request) => ({ code: 200, msg: OK, result: withUnload([visibleOrder(request.query.id, who(request).scope)])[0] }),
+    {
+      config: { access: TRADE },
+      schema: { querystring: s.idQuery, response: { 200: envelope('result', orderRecord) } },
+    },
+    async (request) => ({
+      code: 200,
+      msg: OK,
+      result: withUnload([visibleOrder(request.query.id, who(request).scope)])[0],
+    }),
   )
 
   app.post<{ Body: OrderBody }>(
@@ -291,14 +367,26 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
       const caller = who(request)
       const fields = fieldsOf(request.body, caller.scope)
       const time = app.now()
-      const orderId = orders.create(fields, { companyId: caller.scope.companyId, demandState: DEMAND.open, time, who: caller.name, entryDay: dayOf(time) })
+      const orderId = orders.create(fields, {
+        companyId: caller.scope.companyId,
+        demandState: DEMAND.open,
+        time,
+        who: caller.name,
+        entryDay: dayOf(time),
+      })
       return done('保存成功', { id: orderId })
     },
   )
 
   app.post<{ Body: OrderBody & { id: number } }>(
     '/suhe/trade/requireOrder/update',
-    { config: { access: TRADE_EDIT }, schema: { body: { ...orderBody, required: ['id'], properties: { ...orderBody.properties, id } }, response: { 200: s.doneReply } } },
+    {
+      config: { access: TRADE_EDIT },
+      schema: {
+        body: { ...orderBody, required: ['id'], properties: { ...orderBody.properties, id } },
+        response: { 200: s.doneReply },
+      },
+    },
     async (request) => {
       const caller = who(request)
       const row = openOrder(request.body.id, caller.scope)
@@ -317,13 +405,27 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
       // the order's truck load: one line of the whole quantity, or one per unloading point
       const lines =
         row.sendWay === SEND_WAY.unloadingPoints
-          ? unload.map((u) => ({ customerId: row.customerId, siteId: u.pointId, arriveTime: u.unloadTime, amount: u.unloadNum }))
+          ? unload.map((u) => ({
+              customerId: row.customerId,
+              siteId: u.pointId,
+              arriveTime: u.unloadTime,
+              amount: u.unloadNum,
+            }))
           : [{ customerId: row.customerId, siteId: null, arriveTime: null, amount: row.needNumber }]
-      if (lines.length === 0 || lines.some((l) => l.amount <= 0)) throw badRequest(row.sendWay === SEND_WAY.oneQuantity ? '请填写需求量' : REQUIRED)
+      if (lines.length === 0 || lines.some((l) => l.amount <= 0))
+        throw badRequest(row.sendWay === SEND_WAY.oneQuantity ? '请填写需求量' : REQUIRED)
       const time = app.now()
       orders.transaction(() => {
         orders.markSubmitted(row.id, time, caller.name)
-        carpools.queueTradeOrder({ orderId: row.id, companyId: row.companyId, day: row.deliveryDay, gasId: row.handoverId, time, who: caller.name, lines })
+        carpools.queueTradeOrder({
+          orderId: row.id,
+          companyId: row.companyId,
+          day: row.deliveryDay,
+          gasId: row.handoverId,
+          time,
+          who: caller.name,
+          lines,
+        })
       })
       return done('提交成功')
     },

@@ -33,8 +33,16 @@ const REASONS = ['客户信用额度不足，请先回款', '气源地要求当�
 
 /** today's orders show every state; other days a few */
 function fatesOf(offset: number, company: number): Fate[] {
-  if (offset === 0) return company === SUZHOU ? ['open', 'waiting', 'o10', 'back', 'backNoReason', 'void', 'o40'] : ['waiting', 'open']
-  const pattern: Fate[] = offset < 0 ? (company === SUZHOU ? ['o40', 'back', 'o40', 'void'] : ['o40']) : company === SUZHOU ? ['open', 'waiting', 'o10'] : ['waiting']
+  if (offset === 0)
+    return company === SUZHOU ? ['open', 'waiting', 'o10', 'back', 'backNoReason', 'void', 'o40'] : ['waiting', 'open']
+  const pattern: Fate[] =
+    offset < 0
+      ? company === SUZHOU
+        ? ['o40', 'back', 'o40', 'void']
+        : ['o40']
+      : company === SUZHOU
+        ? ['open', 'waiting', 'o10']
+        : ['waiting']
   return pattern.slice(0, 1 + (mix(offset, company, offset < 0 ? 1 : 2) % (offset < 0 ? 3 : 2)))
 }
 
@@ -70,7 +78,12 @@ export function tradeSeedPlan(now: number): SeededTradeOrder[] {
           prodId,
           settlementWay: h % 4 === 0 ? 20 : 10,
           sendWay,
-          needNumber: sendWay === SEND_WAY.oneQuantity ? (prodId === TONNE_PRODUCT ? (15 + (h % 30)) * 1000 : (8 + (h % 12)) * 1_000_000) : 0,
+          needNumber:
+            sendWay === SEND_WAY.oneQuantity
+              ? prodId === TONNE_PRODUCT
+                ? (15 + (h % 30)) * 1000
+                : (8 + (h % 12)) * 1_000_000
+              : 0,
           unload,
           remark: h % 4 === 1 ? '请提前一天确认车辆' : null,
           fate,
@@ -91,7 +104,9 @@ export function seedTrade(db: Db, now: number): void {
      VALUES (@id, @code, @companyId, @customerId, @day, @handoverId, @prodId, @settlementWay, @sendWay, @needNumber, @remark,
        @demandState, @createTime, @createTime, @who)`,
   )
-  const unload = db.prepare('INSERT INTO trade_unload (order_id, sort, point_id, unload_num, unload_time) VALUES (?, ?, ?, ?, ?)')
+  const unload = db.prepare(
+    'INSERT INTO trade_unload (order_id, sort, point_id, unload_num, unload_time) VALUES (?, ?, ?, ?, ?)',
+  )
   for (const o of tradeSeedPlan(now)) {
     const { unload: rows, fate, backReason: _, ...fields } = o
     const code = `XQ${dayOf(o.createTime).replaceAll('-', '')}${String(o.id).padStart(4, '0')}`

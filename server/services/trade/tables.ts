@@ -4,7 +4,9 @@ import type { TableDef } from '#server/db'
 // "yyyy-MM-dd", times milliseconds. Once submitted, an order's purchase state is that of its carpool (the
 // truck load the head office arranges), so the two never disagree.
 export const TRADE_TABLES: TableDef[] = [
-  ['trade_order', `CREATE TABLE IF NOT EXISTS trade_order (
+  [
+    'trade_order',
+    `CREATE TABLE IF NOT EXISTS trade_order (
     id INTEGER PRIMARY KEY,
     code TEXT NOT NULL UNIQUE,
     company_id INTEGER NOT NULL REFERENCES company(id),
@@ -20,15 +22,19 @@ export const TRADE_TABLES: TableDef[] = [
     create_time INTEGER NOT NULL,
     last_modify_time INTEGER NOT NULL,
     last_modify_name TEXT NOT NULL
-  )`],
-  ['trade_unload', `CREATE TABLE IF NOT EXISTS trade_unload (
+  )`,
+  ],
+  [
+    'trade_unload',
+    `CREATE TABLE IF NOT EXISTS trade_unload (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES trade_order(id) ON DELETE CASCADE,
     sort INTEGER NOT NULL,
     point_id INTEGER NOT NULL REFERENCES unloading_point(id),
     unload_num INTEGER NOT NULL,
     unload_time TEXT NOT NULL
-  )`],
+  )`,
+  ],
 ]
 
 export const TRADE_INDEXES = [

@@ -28,17 +28,38 @@ beforeAll(async () => {
 afterAll(() => t.app.close())
 
 const PAGE = '/suhe/trade/requireOrder/page'
-const filter = { customerId: null, useGasPlanState: null, buyCarpoolState: null, isInvalid: [0], startDate: TODAY, endDate: TODAY }
-const page = (change: object = {}, who: Account = 'zigongsi', currentPage = 1, pageSize = 100) => t.post(PAGE, { ...filter, ...change, currentPage, pageSize }, who)
-const orders = async (change: object = {}, who: Account = 'zigongsi'): Promise<TradeOrder[]> => (await page(change, who)).result.list
-const detail = async (id: number, who: Account = 'zigongsi'): Promise<TradeOrder> => (await t.get(`/suhe/trade/requireOrder/detail?id=${id}`, who)).result
+const filter = {
+  customerId: null,
+  useGasPlanState: null,
+  buyCarpoolState: null,
+  isInvalid: [0],
+  startDate: TODAY,
+  endDate: TODAY,
+}
+const page = (change: object = {}, who: Account = 'zigongsi', currentPage = 1, pageSize = 100) =>
+  t.post(PAGE, { ...filter, ...change, currentPage, pageSize }, who)
+const orders = async (change: object = {}, who: Account = 'zigongsi'): Promise<TradeOrder[]> =>
+  (await page(change, who)).result.list
+const detail = async (id: number, who: Account = 'zigongsi'): Promise<TradeOrder> =>
+  (await t.get(`/suhe/trade/requireOrder/detail?id=${id}`, who)).result
 const confirm = (id: number) => t.post(`/suhe/trade/requireOrder/confirm?id=${id}`, {}, 'zigongsi')
 const remove = (id: number) => t.del(`/suhe/trade/requireOrder/delete?id=${id}`, {}, 'zigongsi')
 const update = (order: TradeOrder, change: object = {}) =>
-  t.post('/suhe/trade/requireOrder/update', { ...order, deliveryDate: order.deliveryDateStr, unloadInfo: [], ...change }, 'zigongsi')
+  t.post(
+    '/suhe/trade/requireOrder/update',
+    { ...order, deliveryDate: order.deliveryDateStr, unloadInfo: [], ...change },
+    'zigongsi',
+  )
 const waiting = async (day: string) =>
-  (await t.post('/suhe/buy/planOrder/carpoolList', { arriveDate: day })).result as Array<{ carpoolId: number; tradeOrderId: number | null; buyTypeStr: string; gasName: string; list: unknown[] }>
-const tradeCount = async (day: string) => (await t.get(`/suhe/buy/carpool/sumCount?buyType=20&time=${day}`, 'zigongsi')).result
+  (await t.post('/suhe/buy/planOrder/carpoolList', { arriveDate: day })).result as Array<{
+    carpoolId: number
+    tradeOrderId: number | null
+    buyTypeStr: string
+    gasName: string
+    list: unknown[]
+  }>
+const tradeCount = async (day: string) =>
+  (await t.get(`/suhe/buy/carpool/sumCount?buyType=20&time=${day}`, 'zigongsi')).result
 
 /** the form's body of a new order: 30 tonnes of LNG for 蓝天热电 tomorrow */
 const newOrder = (change: object = {}) => ({
@@ -66,7 +87,11 @@ async function saved(change: object = {}): Promise<TradeOrder> {
 
 describe('the trade demand list', () => {
   it('offers the subsidiary its trade customers and the trade dictionaries', async () => {
-    expect((await t.post('/suhe/trade/customer/list', {}, 'zigongsi')).result.map((c: { customerName: string }) => c.customerName)).toEqual(['虞美陶瓷', '蓝天热电', '盛泽印染'])
+    expect(
+      (await t.post('/suhe/trade/customer/list', {}, 'zigongsi')).result.map(
+        (c: { customerName: string }) => c.customerName,
+      ),
+    ).toEqual(['虞美陶瓷', '蓝天热电', '盛泽印染'])
     const { result } = await t.get('/suhe/trade/dict/', 'zigongsi')
     expect(result.productType[0]).toEqual({ value: 1, name: 'LNG' })
     expect(result.sendWay.map((e: { value: number }) => e.value)).toEqual([10, 20])
@@ -76,12 +101,19 @@ describe('the trade demand list', () => {
   it('lists today’s orders in every state; without dates, the orders of all days', async () => {
     const today = await orders({ isInvalid: [] })
     expect(today.every((o) => o.deliveryDateStr === TODAY && o.companyId === 2)).toBe(true)
-    expect(new Set(today.map((o) => `${o.demandState}/${o.status}`))).toEqual(new Set(['10/null', '20/10', '20/20', '20/30']))
+    expect(new Set(today.map((o) => `${o.demandState}/${o.status}`))).toEqual(
+      new Set(['10/null', '20/10', '20/20', '20/30']),
+    )
     const returned = today.filter((o) => o.status === 30)
     expect(returned.map((o) => o.backReason)).toContain(null)
     expect(returned.some((o) => (o.backReason ?? '') !== '')).toBe(true)
     expect(today.some((o) => o.isInvalid)).toBe(true)
-    expect(today[0]).toMatchObject({ code: expect.stringMatching(/^XQ\d{12}$/), prodName: expect.any(String), sendWayName: expect.any(String), settlementName: expect.any(String) })
+    expect(today[0]).toMatchObject({
+      code: expect.stringMatching(/^XQ\d{12}$/),
+      prodName: expect.any(String),
+      sendWayName: expect.any(String),
+      settlementName: expect.any(String),
+    })
 
     const all = await orders({ startDate: null, endDate: null })
     expect(new Set(all.map((o) => o.deliveryDateStr)).size).toBeGreaterThan(5)
@@ -111,9 +143,14 @@ describe('the trade demand list', () => {
   it('shows a subsidiary its own company’s orders only', async () => {
     const all = await orders({ startDate: null, endDate: null, isInvalid: [] }, 'zongbu')
     expect(new Set(all.map((o) => o.companyId))).toEqual(new Set([2, 3]))
-    expect(new Set((await orders({ startDate: null, endDate: null, isInvalid: [] })).map((o) => o.companyId))).toEqual(new Set([2]))
+    expect(new Set((await orders({ startDate: null, endDate: null, isInvalid: [] })).map((o) => o.companyId))).toEqual(
+      new Set([2]),
+    )
     const jiaxing = all.find((o) => o.companyId === 3)!
-    expect(await t.get(`/suhe/trade/requireOrder/detail?id=${jiaxing.id}`, 'zigongsi')).toMatchObject({ code: 404, msg: `贸易需求单不存在或无权查看：${jiaxing.id}` })
+    expect(await t.get(`/suhe/trade/requireOrder/detail?id=${jiaxing.id}`, 'zigongsi')).toMatchObject({
+      code: 404,
+      msg: `贸易需求单不存在或无权查看：${jiaxing.id}`,
+    })
   })
 
   it.each([
@@ -154,12 +191,29 @@ describe('the trade demand form', () => {
     const order = await saved({ sendWay: 20, needNumber: 0, unloadInfo })
     expect(order.needNumber).toBe(0)
     expect(order.unloadInfo).toEqual([
-      { id: expect.any(Number), unloadAddr: '721', unloadAddrName: '蓝天热电卸车区', unloadNum: 12.5, unloadTime: new Date(2025, 5, 17, 8, 30).getTime() },
-      { id: expect.any(Number), unloadAddr: '704', unloadAddrName: '虞美陶瓷东区', unloadNum: 7.5, unloadTime: new Date(2025, 5, 17, 9, 0).getTime() },
+      {
+        id: expect.any(Number),
+        unloadAddr: '721',
+        unloadAddrName: '蓝天热电卸车区',
+        unloadNum: 12.5,
+        unloadTime: new Date(2025, 5, 17, 8, 30).getTime(),
+      },
+      {
+        id: expect.any(Number),
+        unloadAddr: '704',
+        unloadAddrName: '虞美陶瓷东区',
+        unloadNum: 7.5,
+        unloadTime: new Date(2025, 5, 17, 9, 0).getTime(),
+      },
     ])
     // the form sends back the times it was given as "HH:mm"
-    expect(await update(order, { sendWay: 20, unloadInfo: order.unloadInfo.map((u) => ({ ...u, unloadTime: '10:15' })) })).toMatchObject({ code: 200, message: '修改成功' })
-    expect((await detail(order.id)).unloadInfo.map((u) => u.unloadTime)).toEqual([new Date(2025, 5, 17, 10, 15).getTime(), new Date(2025, 5, 17, 10, 15).getTime()])
+    expect(
+      await update(order, { sendWay: 20, unloadInfo: order.unloadInfo.map((u) => ({ ...u, unloadTime: '10:15' })) }),
+    ).toMatchObject({ code: 200, message: '修改成功' })
+    expect((await detail(order.id)).unloadInfo.map((u) => u.unloadTime)).toEqual([
+      new Date(2025, 5, 17, 10, 15).getTime(),
+      new Date(2025, 5, 17, 10, 15).getTime(),
+    ])
   })
 
   it.each([
@@ -167,14 +221,25 @@ describe('the trade demand form', () => {
     ['no day', { deliveryDate: null }, '参数错误：请完成必填项'],
     ['no quantity', { needNumber: 0 }, '参数错误：请填写需求量'],
     ['a quantity that is no number', { needNumber: '三十' }, '参数错误：需求量应为不超过三位小数的数量'],
-    ['a row without its time', { sendWay: 20, unloadInfo: [{ unloadAddr: '721', unloadNum: '5', unloadTime: null }] }, '参数错误：请完成必填项'],
+    [
+      'a row without its time',
+      { sendWay: 20, unloadInfo: [{ unloadAddr: '721', unloadNum: '5', unloadTime: null }] },
+      '参数错误：请完成必填项',
+    ],
     ['no rows to unloading points', { sendWay: 20, unloadInfo: [] }, '参数错误：请完成必填项'],
-    ['a point of another company', { sendWay: 20, unloadInfo: [{ unloadAddr: '731', unloadNum: '5', unloadTime: '09:00' }] }, '参数错误：卸车信息第 1 行：卸车点不存在或无权查看'],
+    [
+      'a point of another company',
+      { sendWay: 20, unloadInfo: [{ unloadAddr: '731', unloadNum: '5', unloadTime: '09:00' }] },
+      '参数错误：卸车信息第 1 行：卸车点不存在或无权查看',
+    ],
     ['a customer of another company', { customerId: 431 }, '参数错误：客户不存在或无权查看：431'],
     ['an unknown product', { prodId: 9 }, '参数错误：产品只能取 1、2、3'],
     ['a day that is no date', { deliveryDate: '2025-06-31' }, '参数错误：deliveryDate 应为 yyyy-MM-dd 格式的日期'],
   ])('refuses %s', async (_, change, msg) => {
-    expect(await t.post('/suhe/trade/requireOrder/save', newOrder(change), 'zigongsi')).toMatchObject({ code: 400, msg })
+    expect(await t.post('/suhe/trade/requireOrder/save', newOrder(change), 'zigongsi')).toMatchObject({
+      code: 400,
+      msg,
+    })
   })
 })
 
@@ -185,8 +250,16 @@ describe('the life of a trade order', () => {
     expect(await confirm(order.id)).toMatchObject({ code: 200, message: '提交成功' })
     expect(await detail(order.id)).toMatchObject({ demandState: 20, status: 10, stateName: '待采购' })
     const truck = (await waiting(TOMORROW)).find((p) => p.tradeOrderId === order.id)
-    expect(truck).toMatchObject({ buyTypeStr: '贸易需求', gasName: '洋山LNG接收站', list: [{ customerName: '蓝天热电', siteName: null, carpooledAmount: 30 }] })
-    expect(await tradeCount(TOMORROW)).toEqual({ ...before, demandNum: before.demandNum + 1, notBuyNum: before.notBuyNum + 1 })
+    expect(truck).toMatchObject({
+      buyTypeStr: '贸易需求',
+      gasName: '洋山LNG接收站',
+      list: [{ customerName: '蓝天热电', siteName: null, carpooledAmount: 30 }],
+    })
+    expect(await tradeCount(TOMORROW)).toEqual({
+      ...before,
+      demandNum: before.demandNum + 1,
+      notBuyNum: before.notBuyNum + 1,
+    })
 
     const closed = { status: 409, code: 409, msg: '该需求单已提交，等待总部安排，不能再操作' }
     expect(await update(order)).toMatchObject(closed)
@@ -198,12 +271,17 @@ describe('the life of a trade order', () => {
     const order = await saved()
     await confirm(order.id)
     const truck = (await waiting(TOMORROW)).find((p) => p.tradeOrderId === order.id)!
-    await t.get(`/suhe/buy/planOrder/backOff?carpoolId=${truck.carpoolId}&reason=${encodeURIComponent('客户信用额度不足')}`)
+    await t.get(
+      `/suhe/buy/planOrder/backOff?carpoolId=${truck.carpoolId}&reason=${encodeURIComponent('客户信用额度不足')}`,
+    )
     expect(await detail(order.id)).toMatchObject({ demandState: 20, status: 30, backReason: '客户信用额度不足' })
     expect(await update(order, { needNumber: '25' })).toMatchObject({ code: 200 })
     // submitted again: the same truck load waits with the new quantity
     expect(await confirm(order.id)).toMatchObject({ code: 200 })
-    expect((await waiting(TOMORROW)).find((p) => p.tradeOrderId === order.id)).toMatchObject({ carpoolId: truck.carpoolId, list: [{ carpooledAmount: 25 }] })
+    expect((await waiting(TOMORROW)).find((p) => p.tradeOrderId === order.id)).toMatchObject({
+      carpoolId: truck.carpoolId,
+      list: [{ carpooledAmount: 25 }],
+    })
     await t.get(`/suhe/buy/planOrder/backOff?carpoolId=${truck.carpoolId}&reason=''`)
     expect(await detail(order.id)).toMatchObject({ status: 30, backReason: null })
     expect(await remove(order.id)).toMatchObject({ code: 200, message: '删除成功' })
@@ -217,7 +295,8 @@ describe('the life of a trade order', () => {
   ])('refuses to change an order that is %s', async (_, change, msg) => {
     const [order] = await orders({ startDate: null, endDate: null, ...change })
     expect(order).toBeDefined()
-    for (const reply of [await update(order), await remove(order.id), await confirm(order.id)]) expect(reply).toMatchObject({ code: 409, msg })
+    for (const reply of [await update(order), await remove(order.id), await confirm(order.id)])
+      expect(reply).toMatchObject({ code: 409, msg })
   })
 
   it.each(['id=abc', 'id=', ''])('answers the id %j clearly', async (query) => {

@@ -9,10 +9,30 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const EVERY_BUTTON = [
-  '15-104-784', '21-160', '21-161', '21-162', '21-163', '21-164', '21-165', '21-166',
-  '15-122-876', '15-122-881', '15-122-883', '15-122-878', '15-122-877', '15-122-879',
-  '15-123-924', '15-123-889', '15-123-893', '15-123-891', '15-124-887', '15-123-890',
-  '13-107-742', '13-107-745', '13-107-911', '13-107-743',
+  '15-104-784',
+  '21-160',
+  '21-161',
+  '21-162',
+  '21-163',
+  '21-164',
+  '21-165',
+  '21-166',
+  '15-122-876',
+  '15-122-881',
+  '15-122-883',
+  '15-122-878',
+  '15-122-877',
+  '15-122-879',
+  '15-123-924',
+  '15-123-889',
+  '15-123-893',
+  '15-123-891',
+  '15-124-887',
+  '15-123-890',
+  '13-107-742',
+  '13-107-745',
+  '13-107-911',
+  '13-107-743',
 ]
 const PURCHASE = ['15-122-876', '15-122-881', '15-122-883', '15-122-878', '15-122-877', '15-122-879']
 const TRADE = ['13-107-742', '13-107-745', '13-107-911', '13-107-743']
@@ -36,9 +56,18 @@ describe('permission tree', () => {
 
 describe('password change', () => {
   const change = (token: string, body: unknown) =>
-    app.inject({ method: 'POST', url: '/suhe/base/account/updateInfo', headers: asUser(token), payload: JSON.stringify(body) })
+    app.inject({
+      method: 'POST',
+      url: '/suhe/base/account/updateInfo',
+      headers: asUser(token),
+      payload: JSON.stringify(body),
+    })
   const tokenRequest = (password: string) =>
-    app.inject({ method: 'POST', url: '/suhe/uaa/oauth/token', ...form({ ...CLIENT, grant_type: 'password', username: 'zigongsi', password }) })
+    app.inject({
+      method: 'POST',
+      url: '/suhe/uaa/oauth/token',
+      ...form({ ...CLIENT, grant_type: 'password', username: 'zigongsi', password }),
+    })
 
   it('stores the new password as typed; the old one stops working, the current token stays valid', async () => {
     const token = await login(app, 'zigongsi', PASSWORDS.zigongsi)
@@ -85,7 +114,8 @@ describe('password change', () => {
   })
 
   it('logs the account out everywhere but on the device that changed it', async () => {
-    const tree = async (token: string) => (await app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree', headers: asUser(token) })).json().code
+    const tree = async (token: string) =>
+      (await app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree', headers: asUser(token) })).json().code
     const here = await login(app, 'zongbu', PASSWORDS.zongbu)
     const elsewhere = [await login(app, 'zongbu', PASSWORDS.zongbu), await login(app, 'zongbu', PASSWORDS.zongbu)]
     const someoneElse = await login(app, 'jiankong', PASSWORDS.jiankong)
@@ -93,7 +123,9 @@ describe('password change', () => {
     for (const t of [here, ...elsewhere, someoneElse]) expect(await tree(t)).toBe(200)
 
     expect((await change(here, { loginPwd: 'Another pass 2' })).json().code).toBe(200)
-    expect([await tree(here), ...(await Promise.all(elsewhere.map(tree))), await tree(someoneElse)]).toEqual([200, 406, 406, 200])
+    expect([await tree(here), ...(await Promise.all(elsewhere.map(tree))), await tree(someoneElse)]).toEqual([
+      200, 406, 406, 200,
+    ])
     await change(here, { loginPwd: PASSWORDS.zongbu })
   })
 

@@ -43,7 +43,9 @@ function createUaaRepo(db: Db) {
      WHERE t.token_hash = ?`,
   )
   const revoke = db.prepare('DELETE FROM access_token WHERE token_hash = ? AND account_id = ?')
-  const revokeOthers = db.prepare('DELETE FROM access_token WHERE account_id = ? AND token_hash <> ? RETURNING token_hash AS tokenHash')
+  const revokeOthers = db.prepare(
+    'DELETE FROM access_token WHERE account_id = ? AND token_hash <> ? RETURNING token_hash AS tokenHash',
+  )
   // the newest `keep` stay; tokens issued in the same millisecond go by the order they were written in
   const revokeOldest = db.prepare(
     `DELETE FROM access_token WHERE account_id = @accountId AND token_hash NOT IN (
@@ -75,7 +77,10 @@ function createUaaRepo(db: Db) {
     permissions: permissionsOf,
 
     /** stores a new token and revokes the account's oldest beyond the newest `keep` */
-    issueToken(entry: { tokenHash: string; refreshHash: string; accountId: number; issuedAt: number; expiresAt: number }, keep: number): void {
+    issueToken(
+      entry: { tokenHash: string; refreshHash: string; accountId: number; issuedAt: number; expiresAt: number },
+      keep: number,
+    ): void {
       const revoked = db.transaction(() => {
         insertToken.run(entry)
         return revokeOldest.all({ accountId: entry.accountId, keep }) as Array<{ tokenHash: string }>

@@ -45,7 +45,10 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = uaaRepo(opts.db)
   const { settings } = app
   const byName = new LoginThrottle({ maxFailures: settings.loginMaxFailures, lockMs: settings.loginLockMs })
-  const byAddress = new LoginThrottle({ maxFailures: settings.loginMaxFailuresPerAddress, lockMs: settings.loginLockMs })
+  const byAddress = new LoginThrottle({
+    maxFailures: settings.loginMaxFailuresPerAddress,
+    lockMs: settings.loginLockMs,
+  })
 
   // every login adds a row; the expired ones go at start and every hour
   housekeeping(app, 'token purge', () => repo.purgeExpiredTokens(app.now()))
@@ -60,7 +63,11 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
       preValidation: async (request) => {
         request.body ??= {}
       },
-      schema: { body: tokenFieldsSchema, querystring: tokenFieldsSchema, response: { 200: envelope('result', tokenResult) } },
+      schema: {
+        body: tokenFieldsSchema,
+        querystring: tokenFieldsSchema,
+        response: { 200: envelope('result', tokenResult) },
+      },
     },
     async (request, reply) => {
       const given: TokenFields = { ...request.query }
@@ -195,7 +202,8 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
       if (fault) throw new ApiError(400, policyRefusal(fault))
       const caller = callerOf(request)
       const current = repo.passwordHashOf(caller.id)
-      if (current && (await verifyPassword(loginPwd, current))) throw new ApiError(400, policyRefusal('新密码不能与当前密码相同'))
+      if (current && (await verifyPassword(loginPwd, current)))
+        throw new ApiError(400, policyRefusal('新密码不能与当前密码相同'))
       // stored as typed: blanks around the password are part of it
       repo.setPassword(caller.id, await hashPassword(loginPwd))
       // whoever knew the old password is logged out everywhere but here: the app logs in again itself

@@ -15,7 +15,14 @@ const ROLES = [
     id: 1,
     name: '总部管理员',
     menus: ['15', '15-104', '15-122', '13', '13-107', '15-123', '15-124', '21-182', '21', '21-159'],
-    buttons: [LISTED_PRICE_BUTTON, ...PURCHASE_BUTTONS, ...ARRANGE_BUTTONS, ...TRADE_BUTTONS, ...MONITOR_BUTTONS, '21-166'],
+    buttons: [
+      LISTED_PRICE_BUTTON,
+      ...PURCHASE_BUTTONS,
+      ...ARRANGE_BUTTONS,
+      ...TRADE_BUTTONS,
+      ...MONITOR_BUTTONS,
+      '21-166',
+    ],
   },
   {
     id: 2,

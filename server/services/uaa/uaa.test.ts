@@ -10,7 +10,9 @@ import { uaaRepo } from './repository'
 const TOKEN_URL = '/suhe/uaa/oauth/token'
 const grant = (username: string, password: string) => ({ ...CLIENT, grant_type: 'password', username, password })
 const query = (fields: Record<string, string>) =>
-  Object.entries(fields).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
 
 describe('token endpoint', () => {
   // a password of every character a query or form could mangle
@@ -70,7 +72,9 @@ describe('token endpoint', () => {
     const lookup = vi.spyOn(uaaRepo(app.db), 'findByUsername')
     const fields = grant(username, 'x y+z')
     const res = await app.inject(
-      where === 'form' ? { method: 'POST', url: TOKEN_URL, ...form(fields) } : { method: 'POST', url: `${TOKEN_URL}?${query(fields)}` },
+      where === 'form'
+        ? { method: 'POST', url: TOKEN_URL, ...form(fields) }
+        : { method: 'POST', url: `${TOKEN_URL}?${query(fields)}` },
     )
     expect(lookup).toHaveBeenCalledWith(username)
     lookup.mockRestore()
@@ -84,7 +88,12 @@ describe('token endpoint', () => {
     ['a wrong client secret', { ...grant('zongbu', tricky), client_secret: 'nope' }, 401, '客户端认证失败'],
     ['an unknown client', { ...grant('zongbu', tricky), client_id: 'other' }, 401, '客户端认证失败'],
     ['no client at all', { grant_type: 'password', username: 'zongbu', password: tricky }, 401, '客户端认证失败'],
-    ['another grant type', { ...grant('zongbu', tricky), grant_type: 'client_credentials' }, 400, '参数错误：grant_type 应为 password'],
+    [
+      'another grant type',
+      { ...grant('zongbu', tricky), grant_type: 'client_credentials' },
+      400,
+      '参数错误：grant_type 应为 password',
+    ],
     ['no password', { ...CLIENT, grant_type: 'password', username: 'zongbu' }, 400, '参数错误：缺少 password'],
   ])('refuses %s', async (_, fields, code, msg) => {
     const res = await app.inject({ method: 'POST', url: TOKEN_URL, ...form(fields) })
@@ -101,7 +110,8 @@ describe('bearer check and logout', () => {
   })
   afterAll(() => app.close())
 
-  const tree = (headers: Record<string, string>) => app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree', headers })
+  const tree = (headers: Record<string, string>) =>
+    app.inject({ method: 'GET', url: '/suhe/base/menu/res/tree', headers })
   const EXPIRED = { code: 406, msg: '登录已失效，请重新登录' }
 
   it.each([
@@ -128,7 +138,12 @@ describe('bearer check and logout', () => {
     const mySecond = await login(app, 'zongbu', PASSWORDS.zongbu)
     const theirs = await login(app, 'zigongsi', PASSWORDS.zigongsi)
     const logout = (token: string, caller: string) =>
-      app.inject({ method: 'DELETE', url: `/suhe/uaa/oauth/logout?access_token=${token}`, headers: asUser(caller), payload: '{}' })
+      app.inject({
+        method: 'DELETE',
+        url: `/suhe/uaa/oauth/logout?access_token=${token}`,
+        headers: asUser(caller),
+        payload: '{}',
+      })
 
     const refused = await logout(theirs, mine)
     expect(refused.json()).toEqual({ code: 400, msg: '退出失败：access_token 无效' })
@@ -165,7 +180,8 @@ describe('failed logins', () => {
   const LOCKED = { code: 429, msg: '登录失败次数过多，请 1 分钟后再试' }
 
   it('locks a user name after its limit, even for the right password, until the window is over', async () => {
-    for (let i = 0; i < 3; i++) expect((await attempt('zongbu', 'guess')).body).toEqual({ code: 400, msg: '用户名或密码错误' })
+    for (let i = 0; i < 3; i++)
+      expect((await attempt('zongbu', 'guess')).body).toEqual({ code: 400, msg: '用户名或密码错误' })
     const locked = await attempt('zongbu', PASSWORDS.zongbu)
     expect([locked.status, locked.body, locked.headers['retry-after']]).toEqual([429, LOCKED, '60'])
     // another account from the same address is not locked out with it
@@ -202,7 +218,13 @@ describe('failed logins', () => {
   })
 
   it('does not count a request that never got to the password', async () => {
-    for (let i = 0; i < 5; i++) await app.inject({ method: 'POST', url: TOKEN_URL, remoteAddress: '10.0.0.5', ...form({ ...grant('zongbu', 'x'), client_secret: 'nope' }) })
+    for (let i = 0; i < 5; i++)
+      await app.inject({
+        method: 'POST',
+        url: TOKEN_URL,
+        remoteAddress: '10.0.0.5',
+        ...form({ ...grant('zongbu', 'x'), client_secret: 'nope' }),
+      })
     expect((await attempt('zongbu', PASSWORDS.zongbu)).body.code).toBe(200)
   })
 
@@ -240,8 +262,13 @@ describe('tokens of an account', () => {
       const first = await login(app, 'zongbu', PASSWORDS.zongbu)
       const other = await login(app, 'jiankong', PASSWORDS.jiankong)
       expect(await tree(app, first)).toBe(200)
-      const [second, third] = [await login(app, 'zongbu', PASSWORDS.zongbu), await login(app, 'zongbu', PASSWORDS.zongbu)]
-      expect([await tree(app, first), await tree(app, second), await tree(app, third), await tree(app, other)]).toEqual([406, 200, 200, 200])
+      const [second, third] = [
+        await login(app, 'zongbu', PASSWORDS.zongbu),
+        await login(app, 'zongbu', PASSWORDS.zongbu),
+      ]
+      expect([await tree(app, first), await tree(app, second), await tree(app, third), await tree(app, other)]).toEqual(
+        [406, 200, 200, 200],
+      )
       expect(app.db.prepare('SELECT COUNT(*) AS n FROM access_token WHERE account_id = 1').get()).toEqual({ n: 2 })
     } finally {
       await app.close()

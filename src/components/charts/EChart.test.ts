@@ -43,7 +43,12 @@ describe('chart zoom reset', () => {
       async (el: Element) => {
         // the touches land on the chart's own layer inside the box
         const plot = el.appendChild(document.createElement('canvas'))
-        for (const [type, fingers, time] of [['touchstart', 1, 0], ['touchend', 0, 50], ['touchstart', 1, 150], ['touchend', 0, 200]] as const) {
+        for (const [type, fingers, time] of [
+          ['touchstart', 1, 0],
+          ['touchend', 0, 50],
+          ['touchstart', 1, 150],
+          ['touchend', 0, 200],
+        ] as const) {
           plot.dispatchEvent(touch(type, fingers, 40, time))
         }
       },
@@ -74,7 +79,11 @@ describe('chart zoom reset', () => {
 /** the phone's setting as a media query the test turns; the machine's own setting plays no part */
 function scheme(dark: boolean) {
   const listeners: Array<(e: { matches: boolean }) => void> = []
-  const query = { matches: dark, addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => listeners.push(fn), removeEventListener() {} }
+  const query = {
+    matches: dark,
+    addEventListener: (_t: string, fn: (e: { matches: boolean }) => void) => listeners.push(fn),
+    removeEventListener() {},
+  }
   const stop = followColorScheme(query as unknown as MediaQueryList)
   return {
     stop,
@@ -94,13 +103,16 @@ describe('chart theme', () => {
   it.each([
     ['light', false, undefined],
     ['dark', true, 'dark'],
-  ])('in %s the chart is made in its theme, on a transparent background, with its own series colours', async (_name, dark, theme) => {
-    stop = scheme(dark).stop
-    themes.length = 0
-    await mounted({ color: ['#68BBC4', '#5087EC'], series: [{ type: 'pie' }] })
-    expect(themes).toEqual([theme])
-    expect(drawnOption()).toMatchObject({ backgroundColor: 'transparent', color: ['#68BBC4', '#5087EC'] })
-  })
+  ])(
+    'in %s the chart is made in its theme, on a transparent background, with its own series colours',
+    async (_name, dark, theme) => {
+      stop = scheme(dark).stop
+      themes.length = 0
+      await mounted({ color: ['#68BBC4', '#5087EC'], series: [{ type: 'pie' }] })
+      expect(themes).toEqual([theme])
+      expect(drawnOption()).toMatchObject({ backgroundColor: 'transparent', color: ['#68BBC4', '#5087EC'] })
+    },
+  )
 
   it('keeps a background the option sets', async () => {
     stop = scheme(true).stop

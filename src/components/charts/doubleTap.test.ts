@@ -27,11 +27,27 @@ describe('double tap on a chart', () => {
     ['a second tap just in time', [...tap(50, 0), ...tap(50, DOUBLE_TAP_MS)], [false, true]],
     ['a second tap too late', [...tap(50, 0), ...tap(50, DOUBLE_TAP_MS + 1)], [false, false]],
     ['two taps far apart', [...tap(50, 0), ...tap(150, 200)], [false, false]],
-    ['three quick taps: one double tap, then a new first', [...tap(50, 0), ...tap(50, 150), ...tap(50, 300)], [false, true, false]],
-    ['a pan, then a tap', [['start', 1, 50, 0], ['move', 1, 90, 30], ['end', 0, 90, 60], ...tap(90, 150)], [false, false]],
+    [
+      'three quick taps: one double tap, then a new first',
+      [...tap(50, 0), ...tap(50, 150), ...tap(50, 300)],
+      [false, true, false],
+    ],
+    [
+      'a pan, then a tap',
+      [['start', 1, 50, 0], ['move', 1, 90, 30], ['end', 0, 90, 60], ...tap(90, 150)],
+      [false, false],
+    ],
     // the chart may keep the moves of a pan to itself: the lift alone shows the finger went elsewhere
-    ['a pan whose moves were not heard, then a tap', [['start', 1, 50, 0], ['end', 0, 120, 60], ...tap(120, 150)], [false, false]],
-    ['a tap, then a pan ending where it began', [...tap(50, 0), ['start', 1, 50, 150], ['move', 1, 90, 170], ['end', 0, 50, 200]], [false, false]],
+    [
+      'a pan whose moves were not heard, then a tap',
+      [['start', 1, 50, 0], ['end', 0, 120, 60], ...tap(120, 150)],
+      [false, false],
+    ],
+    [
+      'a tap, then a pan ending where it began',
+      [...tap(50, 0), ['start', 1, 50, 150], ['move', 1, 90, 170], ['end', 0, 50, 200]],
+      [false, false],
+    ],
     ['a tap, then a long press', [...tap(50, 0), ['start', 1, 50, 100], ['end', 0, 50, 700]], [false, false]],
     [
       'a pinch after a tap, lifted one finger after the other',

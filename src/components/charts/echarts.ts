@@ -13,7 +13,17 @@ import {
 import { CanvasRenderer } from 'echarts/renderers'
 
 // the curves zoom with the fingers inside the plot and with a slider under it
-use([LineChart, PieChart, GridComponent, TooltipComponent, LegendComponent, TitleComponent, DataZoomInsideComponent, DataZoomSliderComponent, CanvasRenderer])
+use([
+  LineChart,
+  PieChart,
+  GridComponent,
+  TooltipComponent,
+  LegendComponent,
+  TitleComponent,
+  DataZoomInsideComponent,
+  DataZoomSliderComponent,
+  CanvasRenderer,
+])
 
 export { init }
 export type { EChartsType }

@@ -5,7 +5,14 @@ describe('curve zoom', () => {
   it('zooms the time axis inside the plot and with a slider, both over the whole range at first', () => {
     const [inside, slider] = curveZoom()
     expect(inside).toMatchObject({ type: 'inside', xAxisIndex: 0, start: 0, end: 100, filterMode: 'filter' })
-    expect(slider).toMatchObject({ type: 'slider', xAxisIndex: 0, start: 0, end: 100, filterMode: 'filter', showDataShadow: false })
+    expect(slider).toMatchObject({
+      type: 'slider',
+      xAxisIndex: 0,
+      start: 0,
+      end: 100,
+      filterMode: 'filter',
+      showDataShadow: false,
+    })
   })
 
   it('keeps the slider inside the room the grid leaves under the axis labels', () => {

@@ -4,7 +4,14 @@ import { api } from '@/common/api'
 import { store } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { settle } from '@/test/screen'
-import { ChooseImageError, setImagePlatform, type ChooseImageOptions, type ImagePlatform, type PickedImage, type PermissionResult } from '@/platform/images'
+import {
+  ChooseImageError,
+  setImagePlatform,
+  type ChooseImageOptions,
+  type ImagePlatform,
+  type PickedImage,
+  type PermissionResult,
+} from '@/platform/images'
 import Photograph from './photograph.vue'
 
 interface FakeImages extends ImagePlatform {
@@ -154,7 +161,10 @@ describe('attachment uploader', () => {
       'fetch',
       vi.fn(async () => {
         await gate
-        return { status: 200, text: async () => JSON.stringify({ code: 200, data: { id: 'late', name: 'late.jpg' } }) } as Response
+        return {
+          status: 200,
+          text: async () => JSON.stringify({ code: 200, data: { id: 'late', name: 'late.jpg' } }),
+        } as Response
       }),
     )
     await mountIt()
@@ -184,7 +194,11 @@ describe('attachment uploader', () => {
   it('refuses a non-image and an oversized image before sending, with a clear message', async () => {
     const fetch = uploads()
     await mountIt()
-    await pick([image('a.pdf', 'application/pdf'), image('big.jpg', 'image/jpeg', 10 * 1024 * 1024 + 1), image('ok.jpg')])
+    await pick([
+      image('a.pdf', 'application/pdf'),
+      image('big.jpg', 'image/jpeg', 10 * 1024 * 1024 + 1),
+      image('ok.jpg'),
+    ])
     expect(p.toasts().map((t) => t.title)).toEqual(['只能上传图片文件！'])
     expect(w.findAll('[data-test="thumb"]')).toHaveLength(1)
     expect(fetch).toHaveBeenCalledTimes(1)
@@ -196,17 +210,20 @@ describe('attachment uploader', () => {
     ['the album on Android', 'android', 2, 'android.permission.READ_EXTERNAL_STORAGE'],
     ['the camera on iOS', 'ios', 1, 'camera'],
     ['the album on iOS', 'ios', 2, 'photoLibrary'],
-  ])('asks for %s when the chooser is refused it, and leads to the settings', async (_name, system, code, permission) => {
-    p.system.platform = system
-    uploads()
-    fake.permission = 'denied'
-    await mountIt()
-    await pick(() => Promise.reject(new ChooseImageError(code)))
-    expect(fake.permissions).toEqual([permission])
-    expect(p.modals()).toEqual([expect.objectContaining({ content: '没有开启权限', confirmText: '设置' })])
-    expect(fake.settings).toBe(1)
-    expect(w.findAll('[data-test="thumb"]')).toHaveLength(0)
-  })
+  ])(
+    'asks for %s when the chooser is refused it, and leads to the settings',
+    async (_name, system, code, permission) => {
+      p.system.platform = system
+      uploads()
+      fake.permission = 'denied'
+      await mountIt()
+      await pick(() => Promise.reject(new ChooseImageError(code)))
+      expect(fake.permissions).toEqual([permission])
+      expect(p.modals()).toEqual([expect.objectContaining({ content: '没有开启权限', confirmText: '设置' })])
+      expect(fake.settings).toBe(1)
+      expect(w.findAll('[data-test="thumb"]')).toHaveLength(0)
+    },
+  )
 
   it('asks nothing when the user gives up choosing', async () => {
     uploads()
@@ -221,6 +238,10 @@ describe('attachment uploader', () => {
     store.set('token', 'tok-2')
     await mountIt()
     await pick(images(1))
-    expect((fetch.mock.calls[0]![1] as RequestInit).headers).toEqual({ withCredentials: 'true', Authorization: 'Bearer tok-2', accountId: 'acc' })
+    expect((fetch.mock.calls[0]![1] as RequestInit).headers).toEqual({
+      withCredentials: 'true',
+      Authorization: 'Bearer tok-2',
+      accountId: 'acc',
+    })
   })
 })

@@ -57,7 +57,9 @@ describe('upload of one image', () => {
   })
 
   it('sends the file and type 29 as multipart with the three headers only', async () => {
-    const fetch = vi.fn(async () => ({ text: async () => JSON.stringify({ code: 200, data: { id: 'u1', name: 'a.jpg' } }) }) as Response)
+    const fetch = vi.fn(
+      async () => ({ text: async () => JSON.stringify({ code: 200, data: { id: 'u1', name: 'a.jpg' } }) }) as Response,
+    )
     vi.stubGlobal('fetch', fetch)
     const file = new Blob(['jpeg'], { type: 'image/jpeg' })
     await expect(uploadImage(file, 'a.jpg')).resolves.toEqual({ id: 'u1', name: 'a.jpg' })
@@ -78,7 +80,9 @@ describe('upload of one image', () => {
       'fetch',
       vi.fn(
         (_url: string, init: RequestInit) =>
-          new Promise((_, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+          new Promise((_, reject) =>
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     )
     vi.spyOn(console, 'warn').mockImplementation(() => {})

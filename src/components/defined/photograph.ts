@@ -41,7 +41,8 @@ export type UploadedFile = Record<string, unknown> & { name?: string }
 export async function uploadImage(file: Blob, name: string): Promise<UploadedFile | null> {
   const form = new FormData()
   // a File keeps its name on every engine; a bare Blob may be sent as "blob"
-  const part = typeof File !== 'undefined' && !(file instanceof File) ? new File([file], name, { type: file.type }) : file
+  const part =
+    typeof File !== 'undefined' && !(file instanceof File) ? new File([file], name, { type: file.type }) : file
   form.append('file', part, name)
   form.append('type', UPLOAD_TYPE)
   const controller = new AbortController()

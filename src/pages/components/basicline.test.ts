@@ -10,7 +10,9 @@ describe('price line chart', () => {
     expect(option.legend).toMatchObject({ data: ['挂牌价'] })
     expect(option.grid).toEqual({ left: 20, right: 20, top: 20, bottom: SLIDER_ROOM, containLabel: true })
     expect(option.dataZoom).toEqual(curveZoom())
-    expect(option.series).toEqual([expect.objectContaining({ name: '挂牌价', type: 'line', data: [4300, '4350'], sampling: 'lttb' })])
+    expect(option.series).toEqual([
+      expect.objectContaining({ name: '挂牌价', type: 'line', data: [4300, '4350'], sampling: 'lttb' }),
+    ])
     expect(option.animation).toBe(false)
   })
 
@@ -27,7 +29,11 @@ describe('price line chart', () => {
     ['a point without value', [{ axisValueLabel: '02-18', value: null }], '02-18<br/>价格: ￥'],
     ['nothing', [], ''],
     ['a point without category', [{ value: 4350 }], '<br/>价格: ￥4350'],
-    ['a category with markup', [{ axisValueLabel: '<img src=x onerror=alert(1)>', value: 1 }], '&lt;img src=x onerror=alert(1)&gt;<br/>价格: ￥1'],
+    [
+      'a category with markup',
+      [{ axisValueLabel: '<img src=x onerror=alert(1)>', value: 1 }],
+      '&lt;img src=x onerror=alert(1)&gt;<br/>价格: ￥1',
+    ],
     ['a value with markup', { name: '02-18', value: '<b>1</b>' }, '02-18<br/>价格: ￥&lt;b&gt;1&lt;/b&gt;'],
   ])('writes the tooltip of %s', (_name, params, text) => {
     expect(tooltipText(params as never)).toBe(text)
@@ -44,14 +50,24 @@ describe('price line chart', () => {
 
   it('hands the chart the escaping formatter', () => {
     const option = basicLineOption({ key: ['<i>x</i>'], value: [1] }) as { tooltip: { formatter: typeof tooltipText } }
-    expect(option.tooltip.formatter([{ axisValueLabel: '<i>x</i>', value: 1 }])).toBe('&lt;i&gt;x&lt;/i&gt;<br/>价格: ￥1')
+    expect(option.tooltip.formatter([{ axisValueLabel: '<i>x</i>', value: 1 }])).toBe(
+      '&lt;i&gt;x&lt;/i&gt;<br/>价格: ￥1',
+    )
   })
 })
 
 describe('the chart in words', () => {
   it.each<[string, { key: string[]; value: Array<string | number | null> }, string]>([
-    ['a week of prices', { key: ['02-12', '02-18'], value: [4300, 4350.5] }, '挂牌价曲线，02-12 至 02-18，最新 4350.5元/吨'],
-    ['a newest day without a price', { key: ['02-17', '02-18'], value: [4300, null] }, '挂牌价曲线，02-17 至 02-18，最新 --'],
+    [
+      'a week of prices',
+      { key: ['02-12', '02-18'], value: [4300, 4350.5] },
+      '挂牌价曲线，02-12 至 02-18，最新 4350.5元/吨',
+    ],
+    [
+      'a newest day without a price',
+      { key: ['02-17', '02-18'], value: [4300, null] },
+      '挂牌价曲线，02-17 至 02-18，最新 --',
+    ],
     ['no points', { key: [], value: [] }, '挂牌价曲线，暂无数据'],
   ])('%s', (_name, data, text) => {
     expect(basicLineSummary(data)).toBe(text)

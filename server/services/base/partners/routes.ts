@@ -10,7 +10,8 @@ import type { Tag } from './seed'
 const OK = '操作成功'
 const TAGS: readonly Tag[] = ['supplier', 'transporter', 'operater', 'trade']
 const int = { type: 'integer' }
-const list = (properties: Record<string, unknown>) => envelope('data', { type: 'array', items: { type: 'object', properties } })
+const list = (properties: Record<string, unknown>) =>
+  envelope('data', { type: 'array', items: { type: 'object', properties } })
 
 export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
   const partners = partnerRepo(opts.db)
@@ -48,11 +49,17 @@ export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
       },
     },
     async (request) => {
-      const tags = request.query.tagCode.split(',').map((t) => t.trim()).filter(Boolean)
+      const tags = request.query.tagCode
+        .split(',')
+        .map((t) => t.trim())
+        .filter(Boolean)
       const unknown = tags.find((t) => !TAGS.includes(t as Tag))
-      if (unknown !== undefined || tags.length === 0) throw badRequest(`tagCode 只能取 ${TAGS.join('、')}，多个以逗号分隔`)
+      if (unknown !== undefined || tags.length === 0)
+        throw badRequest(`tagCode 只能取 ${TAGS.join('、')}，多个以逗号分隔`)
       const companies = partners.tagged(tags as Tag[], scopeOf(callerOf(request).id))
-      const data = request.query.hiddenAll ? companies : [{ companyId: 0, companyName: '全部', companyShortName: '全部' }, ...companies]
+      const data = request.query.hiddenAll
+        ? companies
+        : [{ companyId: 0, companyName: '全部', companyShortName: '全部' }, ...companies]
       return { code: 200, msg: OK, data }
     },
   )
@@ -70,7 +77,11 @@ export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
     {
       config: { access: PLANS },
       schema: {
-        querystring: { type: 'object', required: ['companyId'], properties: { companyId: { type: 'string', pattern: '^\\d{1,9}$' } } },
+        querystring: {
+          type: 'object',
+          required: ['companyId'],
+          properties: { companyId: { type: 'string', pattern: '^\\d{1,9}$' } },
+        },
         response: { 200: pointReply },
       },
     },
@@ -88,6 +99,10 @@ export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.get(
     '/suhe/base/basePretend/findListWithoutCompany',
     { config: { access: TRADE }, schema: { response: { 200: pointReply } } },
-    async (request) => ({ code: 200, msg: OK, data: partners.points(null, scopeOf(callerOf(request).id)).map(pointOf) }),
+    async (request) => ({
+      code: 200,
+      msg: OK,
+      data: partners.points(null, scopeOf(callerOf(request).id)).map(pointOf),
+    }),
   )
 }

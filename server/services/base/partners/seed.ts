@@ -67,11 +67,15 @@ export const partnersTagged = (tag: Tag, owner?: number) =>
   PARTNERS.filter((p) => p.tags.includes(tag) && (owner === undefined || p.owner === owner))
 
 export function seedPartners(db: Db): void {
-  const company = db.prepare('INSERT INTO partner_company (id, name, short_name, owner_company_id, sort) VALUES (?, ?, ?, ?, ?)')
+  const company = db.prepare(
+    'INSERT INTO partner_company (id, name, short_name, owner_company_id, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   const tag = db.prepare('INSERT INTO partner_tag (company_id, tag_code) VALUES (?, ?)')
   const gas = db.prepare('INSERT INTO gas_source (id, name, sort) VALUES (?, ?, ?)')
   const seller = db.prepare('INSERT INTO gas_source_company (gas_id, company_id) VALUES (?, ?)')
-  const point = db.prepare('INSERT INTO unloading_point (id, customer_id, name, base_freight, sort) VALUES (?, ?, ?, ?, ?)')
+  const point = db.prepare(
+    'INSERT INTO unloading_point (id, customer_id, name, base_freight, sort) VALUES (?, ?, ?, ?, ?)',
+  )
   PARTNERS.forEach((p, i) => {
     company.run(p.id, p.name, p.shortName, p.owner, i)
     for (const t of p.tags) tag.run(p.id, t)

@@ -16,11 +16,28 @@ const plan = {
   gasName: '如东',
   buyTypeStr: '子公司计划',
   list: [
-    { id: 1, customerName: '华东', siteName: '一站', arriveTimeStr: '09:00', carpooledAmount: 10.1, buyType: 30, freight: 80 },
-    { id: 2, customerName: '华南', siteName: '二站', arriveTimeStr: null, carpooledAmount: 9.2, buyType: 30, freight: null },
+    {
+      id: 1,
+      customerName: '华东',
+      siteName: '一站',
+      arriveTimeStr: '09:00',
+      carpooledAmount: 10.1,
+      buyType: 30,
+      freight: 80,
+    },
+    {
+      id: 2,
+      customerName: '华南',
+      siteName: '二站',
+      arriveTimeStr: null,
+      carpooledAmount: 9.2,
+      buyType: 30,
+      freight: null,
+    },
   ],
 }
-const planUrl = (item: object = plan, number = 3) => `/${FORM}?type=1&number=${number}&item=${encodeURIComponent(JSON.stringify(item))}`
+const planUrl = (item: object = plan, number = 3) =>
+  `/${FORM}?type=1&number=${number}&item=${encodeURIComponent(JSON.stringify(item))}`
 const clauses: Record<string, unknown[]> = {
   '8': [
     { preferentialClauseId: 1, name: '量大优惠', restitutionType: 1, amount: 50 },
@@ -71,7 +88,10 @@ const open = async (url: string, btnKeys = ['15-124-887', '15-123-890']) => {
 }
 const screen = () => app.wrapper.find(`[data-route="${FORM}"]`)
 const find = (test: string) => screen().find(`[data-test="${test}"]`)
-const texts = (test: string) => screen().findAll(`[data-test="${test}"]`).map((e) => e.text())
+const texts = (test: string) =>
+  screen()
+    .findAll(`[data-test="${test}"]`)
+    .map((e) => e.text())
 // textContent: the unit price keeps its leading no-break spaces, which text() would trim
 const valueOf = (test: string) => find(test).find('.van-cell__value').element.textContent
 const pickerOf = (test: string) =>
@@ -92,13 +112,17 @@ const save = async () => {
   await find('save').trigger('click')
   await settle()
 }
-const saves = (path: string = api.purchase.planOrderContractSave) => server.to(path).map((r) => r.json() as Record<string, unknown>)
+const saves = (path: string = api.purchase.planOrderContractSave) =>
+  server.to(path).map((r) => r.json() as Record<string, unknown>)
 const lastToast = () => p.toasts().at(-1)
 const companies = (req: RecordedRequest) =>
   ok({
     data:
       req.query.tagCode === 'supplier'
-        ? [{ companyId: 8, companyShortName: '中石油' }, { companyId: 9, companyShortName: '中海油' }]
+        ? [
+            { companyId: 8, companyShortName: '中石油' },
+            { companyId: 9, companyShortName: '中海油' },
+          ]
         : [{ companyId: 20, companyShortName: '顺达物流' }],
   })
 const LIST_PATHS = [
@@ -112,17 +136,38 @@ const LIST_PATHS = [
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 1, 18, 9, 30), toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   server = fakeServer()
-    .on('GET', api.base.gasCompanyList, ok({ data: [{ gasId: 3, gasName: '如东' }, { gasId: 4, gasName: '洋口' }] }))
+    .on(
+      'GET',
+      api.base.gasCompanyList,
+      ok({
+        data: [
+          { gasId: 3, gasName: '如东' },
+          { gasId: 4, gasName: '洋口' },
+        ],
+      }),
+    )
     .on('GET', api.base.companyList, companies)
     .on(
       'GET',
       api.purchase.buyDict,
       ok({
         result: {
-          buyAmountTypeEnum: [{ value: 10, name: '长协' }, { value: 20, name: '现货' }],
-          deliveryTypeEnum: [{ value: 10, name: '自提' }, { value: 20, name: '到站' }],
-          invoiceTypeEnum: [{ value: '10', name: '一票制' }, { value: '20', name: '两票制' }],
-          transportTypeEnum: [{ value: 10, name: '自有运输' }, { value: 30, name: '第三方运输' }],
+          buyAmountTypeEnum: [
+            { value: 10, name: '长协' },
+            { value: 20, name: '现货' },
+          ],
+          deliveryTypeEnum: [
+            { value: 10, name: '自提' },
+            { value: 20, name: '到站' },
+          ],
+          invoiceTypeEnum: [
+            { value: '10', name: '一票制' },
+            { value: '20', name: '两票制' },
+          ],
+          transportTypeEnum: [
+            { value: 10, name: '自有运输' },
+            { value: 30, name: '第三方运输' },
+          ],
         },
       }),
     )
@@ -132,13 +177,29 @@ beforeEach(() => {
       const price = priceOf[`${gasId},${suppliersId}`]
       return ok({ result: price === undefined ? null : { contractPrice: price } })
     })
-    .on('GET', api.purchase.preferentialClauseListTakeEffect, (req: RecordedRequest) => ok({ result: clauses[req.query.suppliersId!] ?? [] }))
-    .on('GET', api.purchase.planOrderContractExistenceContract, (req: RecordedRequest) => ok({ result: contracts[req.query.contVendorId!] ?? null }))
+    .on('GET', api.purchase.preferentialClauseListTakeEffect, (req: RecordedRequest) =>
+      ok({ result: clauses[req.query.suppliersId!] ?? [] }),
+    )
+    .on('GET', api.purchase.planOrderContractExistenceContract, (req: RecordedRequest) =>
+      ok({ result: contracts[req.query.contVendorId!] ?? null }),
+    )
     .on('POST', api.purchase.planOrderContractSave, ok({ message: '保存成功' }))
     .on('POST', api.purchase.planOrderUpdate, ok({ message: '更新成功' }))
     .on('GET', api.purchase.planOrderUpdateDetail, ok({ result: order }))
     .on('GET', api.purchase.planOrderDetail, ok({ result: order }))
-    .on('GET', api.ding.list, ok({ data: { processList: [{ ddResult: '发起审批', createTimeStr: '2021-02-18 09:10' }, { ddResult: '审批中', createTimeStr: '' }], processActive: 1 } }))
+    .on(
+      'GET',
+      api.ding.list,
+      ok({
+        data: {
+          processList: [
+            { ddResult: '发起审批', createTimeStr: '2021-02-18 09:10' },
+            { ddResult: '审批中', createTimeStr: '' },
+          ],
+          processActive: 1,
+        },
+      }),
+    )
 })
 
 describe('confirming a plan (mode 1)', () => {
@@ -262,8 +323,16 @@ describe('confirming a plan (mode 1)', () => {
       .on('POST', api.purchase.planOrderPriceDayList, (req: RecordedRequest) =>
         (req.json() as { suppliersId: number }).suppliersId === 8 ? slowPrice.handler() : fastPrice,
       )
-      .on('GET', api.purchase.preferentialClauseListTakeEffect, slowFor8('suppliersId', slowClauses, ok({ result: clauses['9'] })))
-      .on('GET', api.purchase.planOrderContractExistenceContract, slowFor8('contVendorId', slowContract, ok({ result: null })))
+      .on(
+        'GET',
+        api.purchase.preferentialClauseListTakeEffect,
+        slowFor8('suppliersId', slowClauses, ok({ result: clauses['9'] })),
+      )
+      .on(
+        'GET',
+        api.purchase.planOrderContractExistenceContract,
+        slowFor8('contVendorId', slowContract, ok({ result: null })),
+      )
     await open(planUrl())
     await pick('gas', 3)
     await pick('supplier', 8)
@@ -314,7 +383,11 @@ describe('confirming a plan (mode 1)', () => {
     expect((find('freight-price').find('input').element as HTMLInputElement).value).toBe('')
     screen().findAllComponents({ name: 'van-radio-group' })[2]!.vm.$emit('update:modelValue', 20)
     await settle()
-    expect(screen().findAll('[data-test="transport-type"]').map((t) => t.attributes('aria-checked'))).toEqual(['false', 'false'])
+    expect(
+      screen()
+        .findAll('[data-test="transport-type"]')
+        .map((t) => t.attributes('aria-checked')),
+    ).toEqual(['false', 'false'])
     expect(find('transport-company').exists()).toBe(false)
   })
 
@@ -363,9 +436,13 @@ describe('confirming a plan order again (mode 2)', () => {
   it('loads the lists and the order, its clauses, works the prices out anew and saves as an update', async () => {
     await open(`/${FORM}?type=2&id=5`, ['15-123-890'])
     expect(nav.top()!.title).toBe('重新确认用气计划')
-    expect(server.paths().slice(0, 6).sort()).toEqual([...LIST_PATHS, `GET ${api.purchase.planOrderUpdateDetail}`].sort())
+    expect(server.paths().slice(0, 6).sort()).toEqual(
+      [...LIST_PATHS, `GET ${api.purchase.planOrderUpdateDetail}`].sort(),
+    )
     expect(server.to(api.purchase.planOrderUpdateDetail)[0]!.query).toEqual({ id: '5' })
-    expect(server.to(api.purchase.preferentialClauseListTakeEffect).map((r) => r.query)).toEqual([{ suppliersId: '8', planOrderId: '5' }])
+    expect(server.to(api.purchase.preferentialClauseListTakeEffect).map((r) => r.query)).toEqual([
+      { suppliersId: '8', planOrderId: '5' },
+    ])
     expect(server.to(api.purchase.planOrderPriceDayList)).toHaveLength(0)
     expect((find('supplier').find('input').element as HTMLInputElement).value).toBe('中石油')
     expect((find('transport-company').find('input').element as HTMLInputElement).value).toBe('顺达物流')
@@ -373,7 +450,14 @@ describe('confirming a plan order again (mode 2)', () => {
     expect(find('day-line').exists()).toBe(false)
     await save()
     const [sent] = saves(api.purchase.planOrderUpdate)
-    expect(sent).toMatchObject({ planOrderId: 5, gasName: '如东', suppliersName: '中石油', unitPrice: 450, arrivePrice: 470.5, listId: [1, 2] })
+    expect(sent).toMatchObject({
+      planOrderId: 5,
+      gasName: '如东',
+      suppliersName: '中石油',
+      unitPrice: 450,
+      arrivePrice: 470.5,
+      listId: [1, 2],
+    })
     expect(lastToast()).toEqual({ title: '更新成功', icon: 'success', duration: 600 })
   })
 
@@ -389,18 +473,36 @@ describe('reading a plan order (mode 3)', () => {
     expect(nav.top()!.title).toBe('用气计划详情')
     expect(server.paths().slice(0, 2).sort()).toEqual([`GET ${api.purchase.planOrderDetail}`, `GET ${api.ding.list}`])
     expect(server.to(api.ding.list)[0]!.query).toEqual({ sourceId: '5', sourceType: 'buy_plan_order' })
-    expect(server.to(api.purchase.preferentialClauseListTakeEffect).map((r) => r.query)).toEqual([{ suppliersId: '8', planOrderId: '5' }])
+    expect(server.to(api.purchase.preferentialClauseListTakeEffect).map((r) => r.query)).toEqual([
+      { suppliersId: '8', planOrderId: '5' },
+    ])
     expect(find('steps').find('.heading').text()).toBe('审批进度')
     expect(texts('step')).toEqual(['发起审批2021-02-18 09:10', '审批中'])
     expect(screen().findComponent({ name: 'van-steps' }).props('active')).toBe(1)
-    expect(find('supply-read').findAll('.van-cell').map((c) => c.text())).toEqual(['气源地如东', '供应商中石油', '采购类型长协', '配送到站', '票制两票制'])
-    expect(find('transport').findAll('.van-cell').map((c) => c.text())).toEqual(['运输第三方运输', '运输公司顺达物流'])
+    expect(
+      find('supply-read')
+        .findAll('.van-cell')
+        .map((c) => c.text()),
+    ).toEqual(['气源地如东', '供应商中石油', '采购类型长协', '配送到站', '票制两票制'])
+    expect(
+      find('transport')
+        .findAll('.van-cell')
+        .map((c) => c.text()),
+    ).toEqual(['运输第三方运输', '运输公司顺达物流'])
     expect(valueOf('contract-price')).toBe('500 元/吨')
     expect(texts('clause-name')).toEqual(['量大优惠', '年度返利'])
-    expect([valueOf('unit-price'), valueOf('freight-price'), valueOf('arrive-price')]).toEqual(['\u00a0\u00a0 450 元/吨', '20.5 元/吨', '470.5 元/吨'])
+    expect([valueOf('unit-price'), valueOf('freight-price'), valueOf('arrive-price')]).toEqual([
+      '\u00a0\u00a0 450 元/吨',
+      '20.5 元/吨',
+      '470.5 元/吨',
+    ])
     expect(valueOf('remarks')).toBe('加急')
     expect(find('modified').text()).toBe('2021-02-18 09:05:07  张三')
-    expect([find('pairs').exists(), find('save').exists(), find('contract-price').find('input').exists()]).toEqual([false, false, false])
+    expect([find('pairs').exists(), find('save').exists(), find('contract-price').find('input').exists()]).toEqual([
+      false,
+      false,
+      false,
+    ])
   })
 
   it('shows no "审批进度" without steps', async () => {

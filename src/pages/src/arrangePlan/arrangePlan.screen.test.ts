@@ -40,7 +40,8 @@ const pages = () => server.to(api.purchase.planOrderPage).map((r) => r.json() as
 const cards = () => screen().findAll('[data-test="order"]')
 const buttonsOf = (i: number) =>
   ['void', 'revoke', 'submit', 'edit'].filter((b) => cards()[i]!.find(`[data-test="${b}"]`).exists())
-const columns = () => screen().findComponent({ name: 'FilterBar' }).props('columns') as Array<Array<{ text: string; value: unknown }>>
+const columns = () =>
+  screen().findComponent({ name: 'FilterBar' }).props('columns') as Array<Array<{ text: string; value: unknown }>>
 const tap = async (i: number, test: string) => {
   await cards()[i]!.find(`[data-test="${test}"]`).trigger('click')
   await settle()
@@ -50,8 +51,28 @@ beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   orders = [order(1, 10), order(2, 40), order(3, 40, 1), order(4, 50), order(5, 60, 1)]
   server = fakeServer()
-    .on('GET', api.base.companyList, ok({ data: [{ companyId: 3, companyShortName: '华东' }, { companyId: 4, companyShortName: '华南' }] }))
-    .on('GET', api.purchase.buyDict, ok({ result: { approveStateEnum: [{ value: 10, name: '待提交' }, { value: 40, name: '已审批' }] } }))
+    .on(
+      'GET',
+      api.base.companyList,
+      ok({
+        data: [
+          { companyId: 3, companyShortName: '华东' },
+          { companyId: 4, companyShortName: '华南' },
+        ],
+      }),
+    )
+    .on(
+      'GET',
+      api.purchase.buyDict,
+      ok({
+        result: {
+          approveStateEnum: [
+            { value: 10, name: '待提交' },
+            { value: 40, name: '已审批' },
+          ],
+        },
+      }),
+    )
     .on('POST', api.purchase.planOrderPage, () => ok({ result: { list: orders, page: { totalNum: orders.length } } }))
     .on('GET', api.purchase.planOrderInvalidState, ok({ message: '作废成功' }))
     .on('GET', api.purchase.planOrderApproval, ok({ message: '提交成功' }))
@@ -61,7 +82,9 @@ beforeEach(() => {
 describe('arrangement list', () => {
   it('builds the columns from the operator and trade companies, then the dictionary, and asks page 1 of today', async () => {
     await open()
-    expect(server.paths().slice(0, 3).sort()).toEqual([`GET ${api.base.companyList}`, `GET ${api.purchase.buyDict}`, `POST ${api.purchase.planOrderPage}`].sort())
+    expect(server.paths().slice(0, 3).sort()).toEqual(
+      [`GET ${api.base.companyList}`, `GET ${api.purchase.buyDict}`, `POST ${api.purchase.planOrderPage}`].sort(),
+    )
     expect(server.to(api.base.companyList)[0]!.query).toEqual({ hiddenAll: 'true', tagCode: 'operater,trade' })
     expect(server.to(api.purchase.buyDict)[0]!.url).toMatch(/\/suhe\/buy\/dict\/$/)
     expect(pages()).toEqual([
@@ -78,8 +101,16 @@ describe('arrangement list', () => {
       },
     ])
     expect(columns()).toEqual([
-      [{ text: '全部客户', value: '' }, { text: '华东', value: 3 }, { text: '华南', value: 4 }],
-      [{ text: '全部状态', value: '' }, { text: '待提交', value: 10 }, { text: '已审批', value: 40 }],
+      [
+        { text: '全部客户', value: '' },
+        { text: '华东', value: 3 },
+        { text: '华南', value: 4 },
+      ],
+      [
+        { text: '全部状态', value: '' },
+        { text: '待提交', value: 10 },
+        { text: '已审批', value: 40 },
+      ],
     ])
   })
 
@@ -98,7 +129,11 @@ describe('arrangement list', () => {
     expect(first.find('.number').text()).toBe('PO-2')
     expect(first.find('[data-test="state"]').attributes('data-tone')).toBe('green')
     expect(first.findAll('[data-test="mark"]').map((m) => m.text())).toEqual(['长协', '到站', '两票制'])
-    expect(first.findAll('[data-test="price"]').map((m) => m.text())).toEqual(['运费：-- 元/吨', '气量单价：4300 元/吨', '到站价：4380.5 元/吨'])
+    expect(first.findAll('[data-test="price"]').map((m) => m.text())).toEqual([
+      '运费：-- 元/吨',
+      '气量单价：4300 元/吨',
+      '到站价：4380.5 元/吨',
+    ])
     expect(first.find('[data-test="line"]').text()).toBe('华东 - 一站09:0010.5 吨')
     expect(cards().map((c) => c.find('[data-test="void-mark"]').exists())).toEqual([false, false, true, false, true])
     expect(cards()[3]!.find('[data-test="state"]').attributes('data-tone')).toBe('red')
@@ -118,16 +153,19 @@ describe('arrangement list', () => {
     ['voids', 1, 'void', api.purchase.planOrderInvalidState, { id: '2', reason: "''" }, '作废成功'],
     ['submits', 0, 'submit', api.purchase.planOrderApproval, { id: '1' }, '提交成功'],
     ['revokes', 3, 'revoke', api.purchase.planOrderRevoke, { id: '4' }, '撤销成功'],
-  ])('%s after "确认操作？", shows the reply\'s message for 600 ms and reloads', async (_name, i, button, path, query, message) => {
-    await open()
-    await tap(i, button)
-    expect(p.modals()).toEqual([{ title: '提示', content: '确认操作？', showCancel: true }])
-    expect(server.to(path).map((r) => r.query)).toEqual([query])
-    expect(server.to(path)[0]!.url).toContain(query.reason ? "reason=''" : `id=${query.id}`)
-    expect(p.toasts()).toEqual([{ title: message, icon: 'success', duration: 600 }])
-    expect(pages()).toHaveLength(2)
-    expect(app.routes()).toEqual([LIST])
-  })
+  ])(
+    '%s after "确认操作？", shows the reply\'s message for 600 ms and reloads',
+    async (_name, i, button, path, query, message) => {
+      await open()
+      await tap(i, button)
+      expect(p.modals()).toEqual([{ title: '提示', content: '确认操作？', showCancel: true }])
+      expect(server.to(path).map((r) => r.query)).toEqual([query])
+      expect(server.to(path)[0]!.url).toContain(query.reason ? "reason=''" : `id=${query.id}`)
+      expect(p.toasts()).toEqual([{ title: message, icon: 'success', duration: 600 }])
+      expect(pages()).toHaveLength(2)
+      expect(app.routes()).toEqual([LIST])
+    },
+  )
 
   it('does nothing on cancel, and keeps the list when the server refuses', async () => {
     await open()

@@ -16,14 +16,40 @@ const plans = [
     buyTypeStr: '子公司计划',
     gasName: '如东接收站',
     list: [
-      { id: 11, customerName: '甲厂', siteName: '一号站', arriveTimeStr: '9:00', carpooledAmount: 12.5, buyType: 30, freight: 150 },
-      { id: 12, customerName: '乙厂', siteName: '二号站', arriveTimeStr: '14:00', carpooledAmount: null, buyType: 30, freight: 120 },
+      {
+        id: 11,
+        customerName: '甲厂',
+        siteName: '一号站',
+        arriveTimeStr: '9:00',
+        carpooledAmount: 12.5,
+        buyType: 30,
+        freight: 150,
+      },
+      {
+        id: 12,
+        customerName: '乙厂',
+        siteName: '二号站',
+        arriveTimeStr: '14:00',
+        carpooledAmount: null,
+        buyType: 30,
+        freight: 120,
+      },
     ],
   },
-  { carpoolId: 2, value: 'c2', arriveDate: new Date(2021, 1, 18).getTime(), buyTypeStr: '贸易需求', gasName: '无要求', list: [] },
+  {
+    carpoolId: 2,
+    value: 'c2',
+    arriveDate: new Date(2021, 1, 18).getTime(),
+    buyTypeStr: '贸易需求',
+    gasName: '无要求',
+    list: [],
+  },
 ]
 const byDay: Record<string, unknown[]> = { '2021-02-18': plans, '2021-02-19': [plans[1]] }
-const countsByDay: Record<string, Record<string, number>> = { '2021-02-18': { demandNum: 4, buyNum: 1 }, '2021-02-19': { demandNum: 6, buyNum: 2 } }
+const countsByDay: Record<string, Record<string, number>> = {
+  '2021-02-18': { demandNum: 4, buyNum: 1 },
+  '2021-02-19': { demandNum: 6, buyNum: 2 },
+}
 
 let p: FakePlatform
 let server: FakeServer
@@ -48,13 +74,15 @@ const pickDay = async (day: string) => {
 beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   server = fakeServer()
-    .on('POST', api.purchase.planOrderCarpoolList, (req: RecordedRequest) => ok({ result: byDay[(req.json() as { arriveDate: string }).arriveDate] ?? [] }))
+    .on('POST', api.purchase.planOrderCarpoolList, (req: RecordedRequest) =>
+      ok({ result: byDay[(req.json() as { arriveDate: string }).arriveDate] ?? [] }),
+    )
     .on('GET', api.purchase.carpoolApproveCount, (req: RecordedRequest) => ok({ result: countsByDay[req.query.time!] }))
     .on('GET', api.purchase.planOrderBackOff, ok({ message: '退回成功' }))
 })
 
 describe('plan chooser', () => {
-  it('asks for the day\'s plans and counts, and shows the cards, their lines and the foot line', async () => {
+  it("asks for the day's plans and counts, and shows the cards, their lines and the foot line", async () => {
     await open()
     expect(listBodies()).toEqual([{ arriveDate: '2021-02-18' }])
     expect(countQueries()).toEqual([{ time: '2021-02-18' }])
@@ -63,7 +91,10 @@ describe('plan chooser', () => {
     const [first, second] = cards()
     expect(first!.find('[data-test="title"]').text()).toBe('子公司计划（如东接收站）')
     expect(first!.find('[data-test="title"]').classes()).not.toContain('centred')
-    expect(first!.findAll('[data-test="line"]').map((l) => l.text())).toEqual(['甲厂 - 一号站 \u00a0 9:0012.5吨', '乙厂 - 二号站 \u00a0 14:00'])
+    expect(first!.findAll('[data-test="line"]').map((l) => l.text())).toEqual([
+      '甲厂 - 一号站 \u00a0 9:0012.5吨',
+      '乙厂 - 二号站 \u00a0 14:00',
+    ])
     expect(second!.find('[data-test="title"]').text()).toBe('贸易需求')
     expect(second!.find('[data-test="title"]').classes()).toContain('centred')
     expect(foot().text()).toBe('当日已安排计划 4 笔，未审批 1 笔')
@@ -81,7 +112,7 @@ describe('plan chooser', () => {
     expect(app.top().find('.tips').exists()).toBe(true)
   })
 
-  it('opens the confirmation form with the plan and the count of the day\'s plans', async () => {
+  it("opens the confirmation form with the plan and the count of the day's plans", async () => {
     await open()
     const go = vi.spyOn(nav, 'navigateTo').mockReturnValue(false)
     await cards()[0]!.trigger('click')

@@ -66,7 +66,14 @@ describe('the total of the lines', () => {
   })
 })
 
-const ready = (): PlanForm => ({ ...emptyForm(), gasId: 3, suppliersId: 8, contractPrice: '500', contId: 11, carpoolId: 21 })
+const ready = (): PlanForm => ({
+  ...emptyForm(),
+  gasId: 3,
+  suppliersId: 8,
+  contractPrice: '500',
+  contId: 11,
+  carpoolId: 21,
+})
 
 describe('the save checks, in their order', () => {
   it.each<[string, Partial<PlanForm>, unknown, string | null, string | null]>([
@@ -85,11 +92,32 @@ describe('the save checks, in their order', () => {
 })
 
 describe('a plan taken over from the chooser', () => {
-  it('fills the form and keeps the first line\'s base freight and site', () => {
-    const plan = { carpoolId: 21, arriveDate: 1, gasName: '无要求', buyTypeStr: '贸易', list: [{ siteName: '自费', freight: 80, buyType: 30 }, { siteName: 'b' }] }
+  it("fills the form and keeps the first line's base freight and site", () => {
+    const plan = {
+      carpoolId: 21,
+      arriveDate: 1,
+      gasName: '无要求',
+      buyTypeStr: '贸易',
+      list: [{ siteName: '自费', freight: 80, buyType: 30 }, { siteName: 'b' }],
+    }
     const { form, freight, typeFlag } = formFromPlan(plan)
-    expect(form).toMatchObject({ carpoolId: 21, arriveDate: 1, gasName: '无要求', buyTypeStr: '贸易', joinCalculation: 1, list: plan.list })
-    expect(form).toMatchObject({ buyAmountType: 10, deliveryType: 20, invoiceType: 20, contractPrice: '', freightPrice: '', listId: [], transportType: [] })
+    expect(form).toMatchObject({
+      carpoolId: 21,
+      arriveDate: 1,
+      gasName: '无要求',
+      buyTypeStr: '贸易',
+      joinCalculation: 1,
+      list: plan.list,
+    })
+    expect(form).toMatchObject({
+      buyAmountType: 10,
+      deliveryType: 20,
+      invoiceType: 20,
+      contractPrice: '',
+      freightPrice: '',
+      listId: [],
+      transportType: [],
+    })
     expect([freight, typeFlag]).toEqual([80, '自费'])
   })
 
@@ -104,7 +132,12 @@ describe('a plan taken over from the chooser', () => {
   })
 
   it('a plan order keeps its own fields and gets lists where it has none', () => {
-    const { form, freight } = formFromOrder({ planOrderId: 5, suppliersName: 'S', transportType: null, list: [{ freight: '60' }] })
+    const { form, freight } = formFromOrder({
+      planOrderId: 5,
+      suppliersName: 'S',
+      transportType: null,
+      list: [{ freight: '60' }],
+    })
     expect(form).toMatchObject({ planOrderId: 5, suppliersName: 'S', transportType: [], listId: [] })
     expect(freight).toBe('60')
   })
@@ -115,8 +148,13 @@ describe('what goes with a save', () => {
   const sources = [{ key: '如东', value: 3 }]
 
   it('names the chosen supplier and gas source from the lists, or keeps the names held', () => {
-    expect(withNames({ ...ready(), gasName: '无要求' }, suppliers, sources)).toMatchObject({ suppliersName: '中石油', gasName: '如东' })
-    expect(withNames({ ...ready(), gasId: 4, gasName: '旧', suppliersName: '旧商', suppliersId: 9 }, suppliers, sources)).toMatchObject({
+    expect(withNames({ ...ready(), gasName: '无要求' }, suppliers, sources)).toMatchObject({
+      suppliersName: '中石油',
+      gasName: '如东',
+    })
+    expect(
+      withNames({ ...ready(), gasId: 4, gasName: '旧', suppliersName: '旧商', suppliersId: 9 }, suppliers, sources),
+    ).toMatchObject({
       suppliersName: '旧商',
       gasName: '旧',
     })
@@ -144,7 +182,11 @@ describe('what the form shows', () => {
     ['codes as texts', { invoiceType: '20', transportType: ['30'] }, true, true, true],
   ])('%s: transport %s, freight %s, transport when read %s', (_name, change, transport, freight, readTransport) => {
     const form = { ...emptyForm(), ...change }
-    expect([showsTransport(form, 1), showsFreight(form), showsTransport(form, 3)]).toEqual([transport, freight, readTransport])
+    expect([showsTransport(form, 1), showsFreight(form), showsTransport(form, 3)]).toEqual([
+      transport,
+      freight,
+      readTransport,
+    ])
   })
 
   it.each<[1 | 2 | 3, string, boolean]>([
@@ -161,8 +203,17 @@ describe('what the form shows', () => {
   it.each<[string, unknown, ReturnType<typeof approvalSteps>]>([
     [
       'steps with the current one',
-      { processList: [{ ddResult: '发起', createTimeStr: '2021-02-18 09:00' }, { ddResult: '审批中' }], processActive: 1 },
-      { steps: [{ title: '发起', text: '2021-02-18 09:00' }, { title: '审批中', text: '' }], active: 1 },
+      {
+        processList: [{ ddResult: '发起', createTimeStr: '2021-02-18 09:00' }, { ddResult: '审批中' }],
+        processActive: 1,
+      },
+      {
+        steps: [
+          { title: '发起', text: '2021-02-18 09:00' },
+          { title: '审批中', text: '' },
+        ],
+        active: 1,
+      },
     ],
     ['no current step', { processList: [{ ddResult: '发起' }], processActive: null }, null],
     ['no steps', { processList: [], processActive: 0 }, null],

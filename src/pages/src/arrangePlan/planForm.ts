@@ -105,7 +105,8 @@ export function emptyForm(): PlanForm {
 }
 
 /** a plan handed over by the chooser: a record whose lines, when present, are a list */
-export const isPlan = (v: object): boolean => !('list' in v) || (v as PlanRecord).list == null || Array.isArray((v as PlanRecord).list)
+export const isPlan = (v: object): boolean =>
+  !('list' in v) || (v as PlanRecord).list == null || Array.isArray((v as PlanRecord).list)
 
 /** mode 1: the form of a chosen plan, with the first line's base freight and site (the self-paid check) */
 export function formFromPlan(plan: PlanRecord): { form: PlanForm; freight: Price; typeFlag: string | null } {
@@ -157,7 +158,9 @@ export function priceOf(
   if (decimal(contractPrice) === null) return { unitPrice: null, arrivePrice: null }
   let unit = contractPrice as number | string
   for (const id of listId) {
-    const clause = preferentials.find((c) => !isEmpty(c.preferentialClauseId) && String(c.preferentialClauseId) === String(id))
+    const clause = preferentials.find(
+      (c) => !isEmpty(c.preferentialClauseId) && String(c.preferentialClauseId) === String(id),
+    )
     if (!clause || Number(clause.restitutionType) !== 1) continue
     const amount = decimal(clause.amount)
     // a clause without a readable amount takes nothing off
@@ -193,7 +196,8 @@ export const totalText = (list: readonly PlanLine[]): string => {
 /** a stored value as read-only text: "--" when there is none */
 export const shownText = (value: unknown): string => (isEmpty(value) ? NO_VALUE : String(value))
 
-export const dayText = (day: unknown): string => (isEmpty(day) ? NO_VALUE : strToDay(day as number | string) || NO_VALUE)
+export const dayText = (day: unknown): string =>
+  isEmpty(day) ? NO_VALUE : strToDay(day as number | string) || NO_VALUE
 
 /** a gas source asked for: none when empty or "无要求" */
 export const asksGasSource = (gasName: unknown): boolean => !isEmpty(gasName) && gasName !== '无要求'
@@ -220,7 +224,9 @@ export interface NamedEntry {
 /** `data` of a company list as entries: name `companyShortName`, value `companyId` */
 export function companyEntries(data: unknown): NamedEntry[] {
   return records<Record<string, unknown>>(data).flatMap((c) =>
-    isId(c.companyId) ? [{ key: isEmpty(c.companyShortName) ? '' : String(c.companyShortName), value: c.companyId }] : [],
+    isId(c.companyId)
+      ? [{ key: isEmpty(c.companyShortName) ? '' : String(c.companyShortName), value: c.companyId }]
+      : [],
   )
 }
 
@@ -231,7 +237,8 @@ export function gasEntries(data: unknown): NamedEntry[] {
   )
 }
 
-export const columnsOf = (entries: readonly NamedEntry[]): PickerOption<Id>[] => entries.map((e) => ({ text: e.key, value: e.value }))
+export const columnsOf = (entries: readonly NamedEntry[]): PickerOption<Id>[] =>
+  entries.map((e) => ({ text: e.key, value: e.value }))
 
 /** the name of the chosen entry, or the name already held when the entry is not in the list */
 export function nameIn(entries: readonly NamedEntry[], id: Id | null, held: string | null | undefined): string | null {
@@ -241,7 +248,11 @@ export function nameIn(entries: readonly NamedEntry[], id: Id | null, held: stri
 }
 
 /** the names that go out with the save */
-export function withNames(form: PlanForm, suppliers: readonly NamedEntry[], gasSources: readonly NamedEntry[]): PlanForm {
+export function withNames(
+  form: PlanForm,
+  suppliers: readonly NamedEntry[],
+  gasSources: readonly NamedEntry[],
+): PlanForm {
   return {
     ...form,
     suppliersName: nameIn(suppliers, form.suppliersId, form.suppliersName),
@@ -261,7 +272,9 @@ const WHOLE = /^\d+$/
 
 /** the supplier and gas source of a pair; a part that is empty or no whole number gives null */
 export function parsePair(pair: CommonPair): { suppliersId: number | null; gasId: number | null } {
-  const [supplier = '', gas = ''] = String(pair.siteId ?? '').split(',').map((p) => p.trim())
+  const [supplier = '', gas = ''] = String(pair.siteId ?? '')
+    .split(',')
+    .map((p) => p.trim())
   return {
     suppliersId: WHOLE.test(supplier) ? parseInt(supplier, 10) : null,
     gasId: WHOLE.test(gas) ? parseInt(gas, 10) : null,
@@ -274,9 +287,11 @@ export const clausesOf = (result: unknown): PreferentialClause[] => records<Pref
 
 /** a dictionary's entries as choices; codes written as digits become numbers, as the form's defaults are */
 export function choicesOf(options: readonly { text: string; value: Code }[]): { text: string; value: Code }[] {
-  return options.map((o) => ({ text: o.text, value: typeof o.value === 'string' && WHOLE.test(o.value) ? Number(o.value) : o.value }))
+  return options.map((o) => ({
+    text: o.text,
+    value: typeof o.value === 'string' && WHOLE.test(o.value) ? Number(o.value) : o.value,
+  }))
 }
-
 
 /** the transport section shows under invoice type 20 (in mode 3 only when a transport type is stored) */
 export const showsTransport = (form: PlanForm, mode: Mode): boolean =>
@@ -286,7 +301,8 @@ export const showsTransport = (form: PlanForm, mode: Mode): boolean =>
 export const needsCompany = (form: PlanForm): boolean => isCode(form.transportType[0], 30)
 
 /** freight is typed under invoice type 10, or under 20 with transport type 30 first */
-export const showsFreight = (form: PlanForm): boolean => isCode(form.invoiceType, 10) || (isCode(form.invoiceType, 20) && needsCompany(form))
+export const showsFreight = (form: PlanForm): boolean =>
+  isCode(form.invoiceType, 10) || (isCode(form.invoiceType, 20) && needsCompany(form))
 
 /** the save button: creating needs either code, confirming again only the second */
 export function canSave(mode: Mode, codes: string): boolean {

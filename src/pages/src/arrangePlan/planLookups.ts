@@ -67,7 +67,17 @@ export function useChoiceLists() {
     void companies('transporter', transportList)
   }
 
-  return { handoverList, supplierList, transportList, buyAmountTypes, deliveryTypes, invoiceTypes, transportTypes, commonlyUsers, loadAll }
+  return {
+    handoverList,
+    supplierList,
+    transportList,
+    buyAmountTypes,
+    deliveryTypes,
+    invoiceTypes,
+    transportTypes,
+    commonlyUsers,
+    loadAll,
+  }
 }
 
 /**

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { actionPath, amountText, approveTone, customerColumn, orderActions, orderCard, type PlanOrder } from './planOrder'
+import {
+  actionPath,
+  amountText,
+  approveTone,
+  customerColumn,
+  orderActions,
+  orderCard,
+  type PlanOrder,
+} from './planOrder'
 
 const ALL = '15-123-924,15-123-889,15-123-893,15-123-891'
 const shown = (a: ReturnType<typeof orderActions>) => (Object.keys(a) as Array<keyof typeof a>).filter((k) => a[k])
@@ -94,13 +102,27 @@ describe('a plan-order card', () => {
   })
 
   it('survives a record without day, lines or state', () => {
-    expect(orderCard({ list: null })).toMatchObject({ day: '', number: '', tag: null, marks: [], lines: [], voided: false })
+    expect(orderCard({ list: null })).toMatchObject({
+      day: '',
+      number: '',
+      tag: null,
+      marks: [],
+      lines: [],
+      voided: false,
+    })
   })
 })
 
 describe('the customer column', () => {
   it('starts with "全部客户" and keeps the reply order, skipping entries without an id', () => {
-    expect(customerColumn([{ companyId: 3, companyShortName: '华东' }, null, { companyShortName: 'x' }, { companyId: '9', companyShortName: null }])).toEqual([
+    expect(
+      customerColumn([
+        { companyId: 3, companyShortName: '华东' },
+        null,
+        { companyShortName: 'x' },
+        { companyId: '9', companyShortName: null },
+      ]),
+    ).toEqual([
       { text: '全部客户', value: '' },
       { text: '华东', value: 3 },
       { text: '', value: '9' },

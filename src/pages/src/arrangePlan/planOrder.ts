@@ -38,9 +38,10 @@ export interface PlanOrder {
 
 export const NO_VALUE = '--'
 
-
 const stateOf = (order: PlanOrder): number | null =>
-  order.approveState === null || order.approveState === undefined || order.approveState === '' ? null : Number(order.approveState)
+  order.approveState === null || order.approveState === undefined || order.approveState === ''
+    ? null
+    : Number(order.approveState)
 
 /** the approval tag: green at 40 (approved), red at 50 (refused), grey otherwise; none without a state */
 export function approveTone(order: PlanOrder): Tone | null {
@@ -136,7 +137,15 @@ export interface OrderFilter {
 }
 
 export function firstFilter(now: number): OrderFilter {
-  return { customerId: [], pretendId: [], useGasPlanState: [], approveState: [], isInvalid: [0], startTime: now, endTime: now }
+  return {
+    customerId: [],
+    pretendId: [],
+    useGasPlanState: [],
+    approveState: [],
+    isInvalid: [0],
+    startTime: now,
+    endTime: now,
+  }
 }
 
 export function pageBody(filter: OrderFilter, currentPage: number, pageSize: number) {

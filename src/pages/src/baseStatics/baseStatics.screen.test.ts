@@ -20,7 +20,15 @@ const rows = [
     arrangeGasAmountToday: 10,
     arrangeGasAmountTodayCar: 0.5,
   },
-  { id: 2, isInvalid: 1, suppliersName: '中海油', arrangeDate: new Date(2021, 2, 6, 14).getTime(), remainGasAmountDay: 0, arrangeGasAmountToday: 0, arrangeGasAmountTodayCar: 0 },
+  {
+    id: 2,
+    isInvalid: 1,
+    suppliersName: '中海油',
+    arrangeDate: new Date(2021, 2, 6, 14).getTime(),
+    remainGasAmountDay: 0,
+    arrangeGasAmountToday: 0,
+    arrangeGasAmountTodayCar: 0,
+  },
 ]
 
 let server: FakeServer
@@ -47,11 +55,17 @@ describe('base-volume statistics', () => {
     expect([asked!.url.endsWith('/contractGasDayList'), asked!.body]).toEqual([true, undefined])
     expect(screen().find('[data-test="header"]').text()).toBe('合同量使用情况（截止2021-03-05 09时）')
     expect(cards().map((c) => c.find('.name').text())).toEqual(['中石油', '中海油'])
-    expect(cards().map((c) => [c.find('[data-test="today"]').text(), c.find('[data-test="today"]').classes('covered')])).toEqual([
+    expect(
+      cards().map((c) => [c.find('[data-test="today"]').text(), c.find('[data-test="today"]').classes('covered')]),
+    ).toEqual([
       ['今日已安排：0.5 车', false],
       ['今日已安排：0 车', true],
     ])
-    expect(cards()[0]!.findAll('[data-test="figure"]').map((f) => f.element.textContent)).toEqual([
+    expect(
+      cards()[0]!
+        .findAll('[data-test="figure"]')
+        .map((f) => f.element.textContent),
+    ).toEqual([
       '本月合同量： 1000 吨',
       '最低提气量： --  吨',
       '剩余每日需提： 12.5 吨 / 1 车',

@@ -3,7 +3,11 @@ import { figure, figureLines, headerText, todayCovered, type ContractGasDay } fr
 
 describe('base-volume statistics', () => {
   it.each<[string, ContractGasDay[], string]>([
-    ['the first row\'s time, padded', [{ arrangeDate: new Date(2021, 2, 5, 9, 40).getTime() }, { arrangeDate: 0 }], '合同量使用情况（截止2021-03-05 09时）'],
+    [
+      "the first row's time, padded",
+      [{ arrangeDate: new Date(2021, 2, 5, 9, 40).getTime() }, { arrangeDate: 0 }],
+      '合同量使用情况（截止2021-03-05 09时）',
+    ],
     ['no rows', [], '合同量使用情况（截止）'],
     ['a first row without a time', [{ arrangeDate: null }], '合同量使用情况（截止）'],
   ])('header: %s', (_name, rows, text) => {
@@ -24,7 +28,16 @@ describe('base-volume statistics', () => {
 
   it('shows "--" only for a missing figure, and 0 as 0', () => {
     expect([figure(null), figure(undefined), figure(0), figure('1.5')]).toEqual(['--', '--', '0', '1.5'])
-    expect(figureLines({ contractAmount: 100, minGasAmount: null, remainGasAmountDay: 0, remainGasAmountDayCar: 1, remainGasAmount: 2, arrangeGasAmount: 3 })).toEqual({
+    expect(
+      figureLines({
+        contractAmount: 100,
+        minGasAmount: null,
+        remainGasAmountDay: 0,
+        remainGasAmountDayCar: 1,
+        remainGasAmount: 2,
+        arrangeGasAmount: 3,
+      }),
+    ).toEqual({
       left: ['本月合同量： 100 吨', '最低提气量： --  吨', '剩余每日需提： 0 吨 / 1 车'],
       right: ['欠提量： 2  吨', '已提量： 3 吨'],
     })

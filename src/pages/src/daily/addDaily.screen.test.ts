@@ -27,7 +27,11 @@ const open = async (url = '/' + FORM) => {
   app = await openApp(url)
 }
 const field = (test: string) => app.top().find(`[data-test="${test}"]`)
-const errors = () => app.top().findAll('.van-field__error-message').map((e) => e.text())
+const errors = () =>
+  app
+    .top()
+    .findAll('.van-field__error-message')
+    .map((e) => e.text())
 const pickers = () => app.wrapper.findAllComponents({ name: 'van-picker' })
 const tap = async (test: string, index = 0) => {
   await app.top().findAll(`[data-test="${test}"]`)[index]!.trigger('click')
@@ -59,7 +63,13 @@ const fillAll = async (pointIndex = 0) => {
 }
 const saves = () => server.to(api.dailyPrice.savedaily).map((r) => r.json() as Record<string, unknown>)
 const attach = async (n: number) => {
-  picks.push(Array.from({ length: n }, (_, i) => ({ path: `file://a${i}.jpg`, name: `a${i}.jpg`, file: new Blob(['x'], { type: 'image/jpeg' }) })))
+  picks.push(
+    Array.from({ length: n }, (_, i) => ({
+      path: `file://a${i}.jpg`,
+      name: `a${i}.jpg`,
+      file: new Blob(['x'], { type: 'image/jpeg' }),
+    })),
+  )
   await tap('add-image')
   await settle()
 }
@@ -78,13 +88,17 @@ beforeEach(() => {
   setImagePlatform(images)
   server = fakeServer()
     .on('GET', api.base.handoverList, ok({ data: points }))
-    .on('GET', api.base.handoverCompanyList, (req: RecordedRequest) => ok({ data: companies[req.query.handoverId!] ?? [] }))
+    .on('GET', api.base.handoverCompanyList, (req: RecordedRequest) =>
+      ok({ data: companies[req.query.handoverId!] ?? [] }),
+    )
     .on('POST', api.dailyPrice.beforeprice, (req: RecordedRequest) => {
       const body = req.json() as { companyId: number | null }
       return ok({ data: { lastPrice: body.companyId === null ? null : 4300 } })
     })
     .on('POST', api.dailyPrice.savedaily, ok({ msg: '保存成功' }))
-    .on('POST', api.file.pubUpload, () => ok({ data: { id: 'u' + ++uploaded, name: `a${uploaded}.jpg`, url: 'https://x/u' } }))
+    .on('POST', api.file.pubUpload, () =>
+      ok({ data: { id: 'u' + ++uploaded, name: `a${uploaded}.jpg`, url: 'https://x/u' } }),
+    )
   return () => setImagePlatform(null)
 })
 

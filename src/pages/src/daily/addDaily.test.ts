@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { emptyForm, isPrice, missingFields, needsAttachment, previousPriceText, withoutRecord, type EntryForm } from './addDaily'
+import {
+  emptyForm,
+  isPrice,
+  missingFields,
+  needsAttachment,
+  previousPriceText,
+  withoutRecord,
+  type EntryForm,
+} from './addDaily'
 
 const filled: EntryForm = {
   ...emptyForm(),

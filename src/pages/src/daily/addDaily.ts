@@ -29,7 +29,13 @@ export interface EntryForm {
 }
 
 export type RequiredField = 'handoverId' | 'companyId' | 'effectiveTime' | 'listingPrice' | 'taskMargin'
-export const REQUIRED_FIELDS: RequiredField[] = ['handoverId', 'companyId', 'effectiveTime', 'listingPrice', 'taskMargin']
+export const REQUIRED_FIELDS: RequiredField[] = [
+  'handoverId',
+  'companyId',
+  'effectiveTime',
+  'listingPrice',
+  'taskMargin',
+]
 
 export function emptyForm(): EntryForm {
   return {
@@ -79,7 +85,8 @@ export interface HandoverCompany {
   companyShortName: string
 }
 
-const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 
 export function handoverPoints(data: unknown): HandoverPoint[] {
   if (!Array.isArray(data)) return []

@@ -36,7 +36,8 @@ const open = async (url: string) => {
   p = await installFakePlatform({ stored: { token: 'tok' } })
   app = await openApp(url)
 }
-const pages = () => server.to(api.dailyPrice.pricelist).map((r) => r.json() as { page: { pageIndex: number } } & Record<string, unknown>)
+const pages = () =>
+  server.to(api.dailyPrice.pricelist).map((r) => r.json() as { page: { pageIndex: number } } & Record<string, unknown>)
 const items = (test: string) => app.top().findAll(`[data-test="${test}"]`)
 const list = () => app.top().findComponent({ name: 'van-list' })
 const loadMore = async () => {
@@ -54,7 +55,9 @@ beforeEach(() => {
   server = fakeServer().on('POST', api.dailyPrice.pricelist, (req: RecordedRequest) => {
     const { page } = req.json() as { page: { pageIndex: number; pageSize: number } }
     const from = (page.pageIndex - 1) * page.pageSize
-    const data = Array.from({ length: Math.max(0, Math.min(page.pageSize, total - from)) }, (_, i) => record(from + i + 1))
+    const data = Array.from({ length: Math.max(0, Math.min(page.pageSize, total - from)) }, (_, i) =>
+      record(from + i + 1),
+    )
     return ok({ data, page: { totalNum: total } })
   })
 })
@@ -65,7 +68,9 @@ describe.each([
 ])('%s', (_name, route, item) => {
   it('loads 10 of 11, the last one when the list reaches its bottom, and then is finished with its end line', async () => {
     const second = held(ok({ data: [record(11)], page: { totalNum: 11 } }))
-    server.on('POST', api.dailyPrice.pricelist, (req: RecordedRequest) => (pageOf(req) === 1 ? firstPage : second.handler()))
+    server.on('POST', api.dailyPrice.pricelist, (req: RecordedRequest) =>
+      pageOf(req) === 1 ? firstPage : second.handler(),
+    )
     await open('/' + route)
     expect(pages()[0]).toEqual({
       companyId: [],
@@ -111,7 +116,11 @@ describe.each([
     expect(pages()).toHaveLength(2)
     vi.advanceTimersByTime(200)
     await settle()
-    expect(pages().map((b) => b.page.pageIndex).slice(0, 3)).toEqual([1, 2, 1])
+    expect(
+      pages()
+        .map((b) => b.page.pageIndex)
+        .slice(0, 3),
+    ).toEqual([1, 2, 1])
     expect(items(item)).toHaveLength(11)
   })
 
@@ -148,7 +157,9 @@ describe('market price rows', () => {
 
   it('the message centre titles every entry alike', async () => {
     await open('/' + MESSAGES)
-    expect(new Set(items('message').map((m) => m.find('.van-cell__title span').text()))).toEqual(new Set(['垂直排列的无图列表，现在主标题+副标题']))
+    expect(new Set(items('message').map((m) => m.find('.van-cell__title span').text()))).toEqual(
+      new Set(['垂直排列的无图列表，现在主标题+副标题']),
+    )
     expect(items('message')[0]!.find('.van-cell__label').text()).toBe('2021-02-11 09 时')
   })
 
@@ -178,7 +189,14 @@ describe('market price detail', () => {
     await open(`/${DETAIL}?item=${item}`)
     const day = 86_400_000
     expect(pages()).toEqual([
-      { companyId: [4], handoverId: [3], inputUserId: [], listedTimeStart: now.getTime() - 7 * day, listedTimeEnd: now.getTime(), page: { pageIndex: 1, pageSize: 10 } },
+      {
+        companyId: [4],
+        handoverId: [3],
+        inputUserId: [],
+        listedTimeStart: now.getTime() - 7 * day,
+        listedTimeEnd: now.getTime(),
+        page: { pageIndex: 1, pageSize: 10 },
+      },
     ])
     expect(server.to(api.contract.marketPriceCount)[0]!.json()).toEqual({
       companyId: [4],

@@ -9,7 +9,13 @@ import { PRICE_KEPT_KEY, purchaseRoom } from './index'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const HOME = '/pages/src/index/index'
-const summary = { avgPrice: '4,350', avgPriceUp: 12, existenceAvg: true, updateTime: '2021-02-18 09:00', date: [{ price: 1 }] }
+const summary = {
+  avgPrice: '4,350',
+  avgPriceUp: 12,
+  existenceAvg: true,
+  updateTime: '2021-02-18 09:00',
+  date: [{ price: 1 }],
+}
 const signedIn: Partial<Record<StoreKey, StoredValue>> = {
   token: 'tok',
   staffName: '张三',
@@ -43,7 +49,7 @@ beforeEach(() => {
 })
 
 describe('home screen', () => {
-  it('stores its menu code, asks for the version, the day\'s price and the monitoring counts with it, then the purchase counts', async () => {
+  it("stores its menu code, asks for the version, the day's price and the monitoring counts with it, then the purchase counts", async () => {
     await open({ ...signedIn, menu_key: '13-107' })
     expect(server.paths()).toEqual([
       'GET ' + api.app.getVison,
@@ -52,7 +58,13 @@ describe('home screen', () => {
       'GET ' + api.purchase.carpoolSumCount,
       'GET ' + api.purchase.carpoolSumCount,
     ])
-    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159', '21-159', '15-122', '13-107'])
+    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual([
+      '21-159',
+      '21-159',
+      '21-159',
+      '15-122',
+      '13-107',
+    ])
     expect(store.get('menu_key')).toBe('13-107')
     expect(priceRequests()[0].json()).toEqual({ collection: 0, companyId: '0', dateTime: '2021-02-18' })
     expect(card().find('.avg').text()).toBe('4,350')
@@ -92,7 +104,9 @@ describe('home screen', () => {
     expect(badge.exists()).toBe(kind !== null)
     if (kind === null) return
     expect(badge.classes()).toContain('badge-' + kind)
-    expect(badge.find('.van-icon').classes()).toContain({ up: 'van-icon-arrow-up', down: 'van-icon-arrow-down', flat: 'van-icon-minus' }[kind])
+    expect(badge.find('.van-icon').classes()).toContain(
+      { up: 'van-icon-arrow-up', down: 'van-icon-arrow-down', flat: 'van-icon-minus' }[kind],
+    )
     expect(badge.text()).toBe(shown)
   })
 
@@ -166,7 +180,13 @@ describe('home screen', () => {
 
 describe('home screen with the last price kept', () => {
   const EARLIER = new Date(2021, 1, 17, 17, 30).getTime()
-  const keptSummary = { avgPrice: '4,300', avgPriceUp: -5, existenceAvg: false, updateTime: '2021-02-17 17:30', date: [] }
+  const keptSummary = {
+    avgPrice: '4,300',
+    avgPriceUp: -5,
+    existenceAvg: false,
+    updateTime: '2021-02-17 17:30',
+    date: [],
+  }
   const openKept = async () => {
     p = await installFakePlatform({ stored: signedIn })
     keepReply(PRICE_KEPT_KEY, { code: 200, result: keptSummary }, EARLIER)
@@ -197,7 +217,13 @@ describe('home screen with the last price kept', () => {
       'GET ' + api.purchase.carpoolSumCount,
       'GET ' + api.purchase.carpoolSumCount,
     ])
-    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual(['21-159', '21-159', '21-159', '15-122', '13-107'])
+    expect(server.requests.map((r) => r.headers.source_menu_key)).toEqual([
+      '21-159',
+      '21-159',
+      '21-159',
+      '15-122',
+      '13-107',
+    ])
     expect(priceRequests()[0].json()).toEqual({ collection: 0, companyId: '0', dateTime: '2021-02-18' })
     expect(card().find('.avg').text()).toBe('4,350')
     expect(card().find('.avg').classes()).not.toContain('kept')

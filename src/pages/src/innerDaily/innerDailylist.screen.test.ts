@@ -48,7 +48,16 @@ beforeEach(() => {
   drawn.length = 0
   favourites = new Set()
   server = fakeServer()
-    .on('GET', api.innerCash.comSelect, ok({ result: [{ key: 3, desc: '华东公司' }, { key: 5, desc: '华南公司' }] }))
+    .on(
+      'GET',
+      api.innerCash.comSelect,
+      ok({
+        result: [
+          { key: 3, desc: '华东公司' },
+          { key: 5, desc: '华南公司' },
+        ],
+      }),
+    )
     .on('POST', api.innerCash.innerpriceList, (req: RecordedRequest) => {
       const { collection } = req.json() as { collection: number }
       const rows = [row(1), row(2, { regionPrice: '', regionPriceChange: -3, freight: null })]
@@ -69,7 +78,12 @@ describe('listed-price list', () => {
   it('loads the day, the companies with "全部" first, and shows the rows', async () => {
     await open()
     expect(listRequests()).toEqual([{ collection: 0, companyId: '0', dateTime: '2021-02-18' }])
-    expect(app.top().findAll('[data-test="company"]').map((b) => b.text())).toEqual(['全部', '华东公司', '华南公司'])
+    expect(
+      app
+        .top()
+        .findAll('[data-test="company"]')
+        .map((b) => b.text()),
+    ).toEqual(['全部', '华东公司', '华南公司'])
     expect(app.top().find('[data-test="company"]').classes()).toContain('van-button--primary')
     const rows = app.top().findAll('[data-test="price-row"]')
     expect(rows).toHaveLength(2)
@@ -95,7 +109,9 @@ describe('listed-price list', () => {
     const slow = held(ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }))
     server.on('POST', api.innerCash.innerpriceList, (req: RecordedRequest) => {
       const { companyId } = req.json() as { companyId: string | number }
-      return String(companyId) === '3' ? slow.handler() : ok({ result: { avgPrice: 2, avgPriceUp: 0, existenceAvg: false, date: [row(8), row(9)] } })
+      return String(companyId) === '3'
+        ? slow.handler()
+        : ok({ result: { avgPrice: 2, avgPriceUp: 0, existenceAvg: false, date: [row(8), row(9)] } })
     })
     await tap('[data-test="company"]', 1)
     await tap('[data-test="company"]', 2)
@@ -167,7 +183,12 @@ describe('listed-price list', () => {
     expect(curve!.query).toEqual({ county: 'c2', companyId: '3', isAvg: 'false' })
     expect(curve!.url.endsWith('isAvg=false')).toBe(true)
     expect(app.top().text()).toContain('近期挂牌价列表：')
-    expect(app.top().findAll('[data-test="pair"]').map((r) => r.text())).toEqual(['02-174300 元', '02-184350 元'])
+    expect(
+      app
+        .top()
+        .findAll('[data-test="pair"]')
+        .map((r) => r.text()),
+    ).toEqual(['02-174300 元', '02-184350 元'])
     // the chart widget and its setup are chunks of their own
     await vi.waitFor(() => expect(drawn).not.toHaveLength(0))
     const series = (drawn.at(-1)?.series as Array<{ name: string; data: unknown[] }>)[0]
@@ -178,13 +199,19 @@ describe('listed-price list', () => {
 describe('listed-price list with the last replies kept', () => {
   const line = () => app.top().find('[data-test="offline-line"]')
   const rows = () => app.top().findAll('[data-test="price-row"]')
-  const companies = () => app.top().findAll('[data-test="company"]').map((b) => b.text())
+  const companies = () =>
+    app
+      .top()
+      .findAll('[data-test="company"]')
+      .map((b) => b.text())
   it('shows the last rows and companies of the day at once, before the replies, then the replies', async () => {
     const rowsReply = held(ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }))
     const companyReply = held(ok({ result: [] }))
     await open()
     app.wrapper.unmount()
-    server.on('POST', api.innerCash.innerpriceList, rowsReply.handler).on('GET', api.innerCash.comSelect, companyReply.handler)
+    server
+      .on('POST', api.innerCash.innerpriceList, rowsReply.handler)
+      .on('GET', api.innerCash.comSelect, companyReply.handler)
     app = await openApp('/' + LIST)
     expect(rows()).toHaveLength(2)
     expect(companies()).toEqual(['全部', '华东公司', '华南公司'])
@@ -214,7 +241,11 @@ describe('listed-price list with the last replies kept', () => {
     expect(line().exists()).toBe(true)
 
     vi.setSystemTime(new Date(2021, 1, 18, 9, 41))
-    server.on('POST', api.innerCash.innerpriceList, ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }))
+    server.on(
+      'POST',
+      api.innerCash.innerpriceList,
+      ok({ result: { avgPrice: 1, avgPriceUp: 0, existenceAvg: false, date: [row(7)] } }),
+    )
     await tap('[data-test="show-all"]')
     expect(rows()).toHaveLength(1)
     // the companies shown are still those of 09:05, their request got no reply

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { companyEntries, curveParameterOf, dayBounds, dayOf, freightText, isFavourite, priceText } from './innerDailylist'
+import {
+  companyEntries,
+  curveParameterOf,
+  dayBounds,
+  dayOf,
+  freightText,
+  isFavourite,
+  priceText,
+} from './innerDailylist'
 
 describe('listed-price list rules', () => {
   it.each<[string, Date, string, string]>([

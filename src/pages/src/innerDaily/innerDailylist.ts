@@ -56,7 +56,9 @@ export function dayOf(result: unknown): { obj: DaySummary; list: PriceRow[] } {
     return { obj: { avgPrice: null, avgPriceUp: null, existenceAvg: false }, list: [] }
   }
   const r = result as DaySummary & { date?: unknown }
-  const list = Array.isArray(r.date) ? r.date.filter((row): row is PriceRow => row !== null && typeof row === 'object') : []
+  const list = Array.isArray(r.date)
+    ? r.date.filter((row): row is PriceRow => row !== null && typeof row === 'object')
+    : []
   return { obj: r, list }
 }
 

@@ -30,7 +30,10 @@ describe('price curve rules', () => {
     })
   })
 
-  it.each([null, {}, { dateList: ['02-18'] }, { regionPrice: [1] }, { dateList: 'x', regionPrice: [1] }])('has no points for %j', (result) => {
-    expect(curveOf(result)).toEqual({ chartData: { key: [], value: [] }, listData: [] })
-  })
+  it.each([null, {}, { dateList: ['02-18'] }, { regionPrice: [1] }, { dateList: 'x', regionPrice: [1] }])(
+    'has no points for %j',
+    (result) => {
+      expect(curveOf(result)).toEqual({ chartData: { key: [], value: [] }, listData: [] })
+    },
+  )
 })

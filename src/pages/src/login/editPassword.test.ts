@@ -11,7 +11,11 @@ let app: AppUnderTest
 
 const submit = async (password: string) => {
   await app.top().find('input[placeholder="请输入新密码"]').setValue(password)
-  await app.top().findAll('button').find((b) => b.text() === '确 定')!.trigger('click')
+  await app
+    .top()
+    .findAll('button')
+    .find((b) => b.text() === '确 定')!
+    .trigger('click')
   await settle()
 }
 
@@ -20,7 +24,11 @@ beforeEach(async () => {
   p = await installFakePlatform({ stored: { token: 'tok', ShortName: '溯禾', staffName: '张三' } })
   // reached from the personal centre, as the user does
   app = await openApp('/pages/src/user/user')
-  await app.top().findAll('.van-cell').find((c) => c.text().includes('修改密码'))!.trigger('click')
+  await app
+    .top()
+    .findAll('.van-cell')
+    .find((c) => c.text().includes('修改密码'))!
+    .trigger('click')
   await settle()
 })
 
@@ -33,7 +41,9 @@ describe('password screen', () => {
 
   it('sends the password as typed, then opens the login screen without clearing the login', async () => {
     await submit('  n&w=p#+  ')
-    expect(server.requests.map((r) => [r.method, r.path, r.json()])).toEqual([['POST', api.base.updateInfo, { loginPwd: '  n&w=p#+  ' }]])
+    expect(server.requests.map((r) => [r.method, r.path, r.json()])).toEqual([
+      ['POST', api.base.updateInfo, { loginPwd: '  n&w=p#+  ' }],
+    ])
     expect(server.requests[0].headers.Authorization).toBe('Bearer tok')
     expect(p.toasts()).toEqual([{ title: '修改成功！', icon: 'success', duration: 2000 }])
     expect(app.routes()).toEqual(['pages/src/user/user', 'pages/src/login/editPassword', 'pages/src/login/login'])

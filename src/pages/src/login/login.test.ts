@@ -33,7 +33,10 @@ const consentBox = () => app.top().find('[role="checkbox"]')
 const tickConsent = () => consentBox().trigger('click')
 const isTicked = () => consentBox().attributes('aria-checked') === 'true'
 const tapLogin = async () => {
-  const button = app.top().findAll('button').find((b) => b.text() === '登 录')
+  const button = app
+    .top()
+    .findAll('button')
+    .find((b) => b.text() === '登 录')
   if (!button) throw new Error('no login button')
   await button.trigger('click')
   await settle()
@@ -42,7 +45,9 @@ const tapLogin = async () => {
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW })
   p = await installFakePlatform()
-  server = fakeServer().on('POST', api.uaa.token, ok({ result: tokenReply })).on('GET', api.uaa.tree, ok({ data: tree }))
+  server = fakeServer()
+    .on('POST', api.uaa.token, ok({ result: tokenReply }))
+    .on('GET', api.uaa.tree, ok({ data: tree }))
 })
 
 describe('login screen', () => {
@@ -81,14 +86,34 @@ describe('login screen', () => {
       ['username', ' a&b=c '],
       ['password', ' p#+= 1% '],
     ])
-    expect(permissions.headers).toMatchObject({ Authorization: 'Bearer new-tok', accountId: 'acc-1', source_menu_key: '21-159' })
+    expect(permissions.headers).toMatchObject({
+      Authorization: 'Bearer new-tok',
+      accountId: 'acc-1',
+      source_menu_key: '21-159',
+    })
     expect(permissions.body).toBeUndefined()
 
     expect(p.calls).toEqual([
       { kind: 'loading', title: '登录中' },
       { kind: 'toast', options: { title: '登录成功！', icon: 'success', duration: 1500 } },
     ])
-    expect(Object.fromEntries((['token', 'refresh_token', 'accountId', 'username', 'ShortName', 'staffId', 'staffName', 'roleName', 'loginTime'] as const).map((k) => [k, store.get(k)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        (
+          [
+            'token',
+            'refresh_token',
+            'accountId',
+            'username',
+            'ShortName',
+            'staffId',
+            'staffName',
+            'roleName',
+            'loginTime',
+          ] as const
+        ).map((k) => [k, store.get(k)]),
+      ),
+    ).toEqual({
       token: 'new-tok',
       refresh_token: 'new-ref',
       accountId: 'acc-1',
@@ -131,12 +156,20 @@ describe('login screen', () => {
     await fill('zhangsan', 'pw')
     await tickConsent()
     await tapLogin()
-    expect(p.calls.filter((c) => c.kind !== 'modal')).toEqual([{ kind: 'loading', title: '登录中' }, { kind: 'hideLoading' }])
+    expect(p.calls.filter((c) => c.kind !== 'modal')).toEqual([
+      { kind: 'loading', title: '登录中' },
+      { kind: 'hideLoading' },
+    ])
     expect(store.get('btnKeys')).toBe('')
 
     server.on('GET', api.uaa.tree, ok({ data: tree }))
     await tapLogin()
-    expect(server.paths()).toEqual(['POST ' + api.uaa.token, 'GET ' + api.uaa.tree, 'POST ' + api.uaa.token, 'GET ' + api.uaa.tree])
+    expect(server.paths()).toEqual([
+      'POST ' + api.uaa.token,
+      'GET ' + api.uaa.tree,
+      'POST ' + api.uaa.token,
+      'GET ' + api.uaa.tree,
+    ])
     expect(p.toasts().map((t) => t.title)).toEqual(['登录成功！'])
   })
 

@@ -7,7 +7,8 @@ import { pageReply, stubBoxes } from './groupedListTesting'
 
 // the picker as a monitoring list hosts it
 const ROUTE = 'pages/src/monitor/gpUseGasList'
-const companies = (...names: Array<[string, number]>) => ok({ data: { management: names.map(([companyShortName, companyId]) => ({ companyShortName, companyId })) } })
+const companies = (...names: Array<[string, number]>) =>
+  ok({ data: { management: names.map(([companyShortName, companyId]) => ({ companyShortName, companyId })) } })
 
 let p: FakePlatform
 let server: FakeServer
@@ -17,11 +18,14 @@ const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
 const line = () => screen().find('[data-test="offline-line"]')
 const picker = () => screen().findComponent({ name: 'PickerField' })
 const offered = () => (picker().props('columns') as Array<{ text: string }>).map((c) => c.text)
-const sentIds = () => server.to(api.statistics.siteCylinder).map((r) => (r.json() as { companyIds: unknown[] }).companyIds)
+const sentIds = () =>
+  server.to(api.statistics.siteCylinder).map((r) => (r.json() as { companyIds: unknown[] }).companyIds)
 const pick = async (i: number) => {
   await screen().find('[data-test="company-picker"]').trigger('click')
   await settle()
-  screen().findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [i], selectedOptions: [], selectedValues: [i] })
+  screen()
+    .findComponent({ name: 'van-picker' })
+    .vm.$emit('confirm', { selectedIndexes: [i], selectedOptions: [], selectedValues: [i] })
   await settle()
 }
 /** the list as it was at 09:05, opened again at 09:40 with the companies answered by `reply` */

@@ -9,11 +9,22 @@ import { describeKeptFirstPage } from './keptListTesting'
 const ROUTE = 'pages/src/monitor/alarmList'
 const dict = { alarmRecordState: [{ value: 10, name: '未处理' }], deviceAlarmLevel: [{ value: 30, name: '严重' }] }
 const firstPage = (companyName: string) =>
-  pageReply([{ companyName, num: 1, alarmList: [{ id: 1, siteId: 101, siteName: '站1', deviceName: '压力表', alarmLevel: 30, state: 10, alarmValue: 1.5 }] }], {
-    currentPage: 1,
-    totalPage: 2,
-    totalNum: 11,
-  })
+  pageReply(
+    [
+      {
+        companyName,
+        num: 1,
+        alarmList: [
+          { id: 1, siteId: 101, siteName: '站1', deviceName: '压力表', alarmLevel: 30, state: 10, alarmValue: 1.5 },
+        ],
+      },
+    ],
+    {
+      currentPage: 1,
+      totalPage: 2,
+      totalNum: 11,
+    },
+  )
 
 describeKeptFirstPage({
   route: ROUTE,
@@ -23,11 +34,13 @@ describeKeptFirstPage({
 })
 
 describe('alarm list with the dictionaries kept', () => {
-  it('names the kept page\'s rows and tabs at once, and asks for the page without waiting for the dictionaries', async () => {
+  it("names the kept page's rows and tabs at once, and asks for the page without waiting for the dictionaries", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     stubBoxes()
     await installFakePlatform({ stored: { token: 'tok' } })
-    const server = fakeServer().on('GET', api.dict.dictList, ok({ result: dict })).on('POST', api.statistics.deviceParamAlarmPage, firstPage('甲公司'))
+    const server = fakeServer()
+      .on('GET', api.dict.dictList, ok({ result: dict }))
+      .on('POST', api.statistics.deviceParamAlarmPage, firstPage('甲公司'))
     let app = await openApp('/' + ROUTE)
     app.wrapper.unmount()
 
@@ -37,7 +50,11 @@ describe('alarm list with the dictionaries kept', () => {
     const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
     expect(server.paths().slice(2)).toEqual(['GET /suhe/iot/dict/', 'POST /suhe/iot/alarmRecord/page/app'])
     expect(shownList(screen())[1]).toMatch(/ \/ 未处理$/)
-    expect(screen().findAll('[data-test="filter-state"] .tab').map((t) => t.text())).toEqual(['未处理'])
+    expect(
+      screen()
+        .findAll('[data-test="filter-state"] .tab')
+        .map((t) => t.text()),
+    ).toEqual(['未处理'])
     names.release()
     await settle()
     expect(shownList(screen())[1]).toMatch(/ \/ 未处理$/)

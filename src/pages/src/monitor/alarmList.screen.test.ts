@@ -32,16 +32,26 @@ const alarm = (id: number, extra: Record<string, unknown> = {}) => ({
   startTime: new Date(2021, 1, 18, 9, 5).getTime(),
   ...extra,
 })
-const company = (companyName: string, num: number, ids: number[]) => ({ companyName, num, alarmList: ids.map((id) => alarm(id)) })
+const company = (companyName: string, num: number, ids: number[]) => ({
+  companyName,
+  num,
+  alarmList: ids.map((id) => alarm(id)),
+})
 
 let p: FakePlatform
 let server: FakeServer
 let app: AppUnderTest
 const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
 const sent = () => server.to(api.statistics.deviceParamAlarmPage).map((r) => r.json())
-const tabs = (field: string) => screen().findAll(`[data-test="filter-${field}"] .tab`).map((t) => [t.text(), t.attributes('aria-pressed')])
+const tabs = (field: string) =>
+  screen()
+    .findAll(`[data-test="filter-${field}"] .tab`)
+    .map((t) => [t.text(), t.attributes('aria-pressed')])
 const tap = async (field: string, text: string) => {
-  await screen().findAll(`[data-test="filter-${field}"] .tab`).find((t) => t.text() === text)!.trigger('click')
+  await screen()
+    .findAll(`[data-test="filter-${field}"] .tab`)
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await settle()
 }
 const open = async () => {
@@ -56,8 +66,16 @@ beforeEach(() => {
     .on('POST', api.statistics.deviceParamAlarmPage, (req: RecordedRequest) => {
       const { currentPage } = req.json() as { currentPage: number }
       return currentPage === 1
-        ? pageReply([company('甲公司', 3, [1, 2]), company('乙公司', 1, [3])], { currentPage: 1, totalPage: 2, totalNum: 11 })
-        : pageReply([company('乙公司', 9, [4]), company('丙公司', 1, [5])], { currentPage: 2, totalPage: 2, totalNum: 11 })
+        ? pageReply([company('甲公司', 3, [1, 2]), company('乙公司', 1, [3])], {
+            currentPage: 1,
+            totalPage: 2,
+            totalNum: 11,
+          })
+        : pageReply([company('乙公司', 9, [4]), company('丙公司', 1, [5])], {
+            currentPage: 2,
+            totalPage: 2,
+            totalNum: 11,
+          })
     })
 })
 
@@ -89,7 +107,16 @@ describe('alarm list', () => {
     await reachTop(screen())
     expect(sent().map((b) => (b as { currentPage: number }).currentPage)).toEqual([1, 2])
     // the second page's alarms of 乙公司 go under its header, which keeps its count
-    expect(shownList(screen()).map((l) => l.slice(0, 8))).toEqual(['# 甲公司 （3', '站1 / 压力表', '站2 / 压力表', '# 乙公司 （1', '站3 / 压力表', '站4 / 压力表', '# 丙公司 （1', '站5 / 压力表'])
+    expect(shownList(screen()).map((l) => l.slice(0, 8))).toEqual([
+      '# 甲公司 （3',
+      '站1 / 压力表',
+      '站2 / 压力表',
+      '# 乙公司 （1',
+      '站3 / 压力表',
+      '站4 / 压力表',
+      '# 丙公司 （1',
+      '站5 / 压力表',
+    ])
     expect(loadMoreText(screen())).toBe('没有更多数据了!')
     await reachBottom(screen())
     expect(sent()).toHaveLength(2)
@@ -103,7 +130,11 @@ describe('alarm list', () => {
   })
 
   it('says at once that a first page of 10 alarms is all', async () => {
-    server.on('POST', api.statistics.deviceParamAlarmPage, pageReply([company('甲公司', 1, [1])], { currentPage: 1, totalPage: 1, totalNum: 10 }))
+    server.on(
+      'POST',
+      api.statistics.deviceParamAlarmPage,
+      pageReply([company('甲公司', 1, [1])], { currentPage: 1, totalPage: 1, totalNum: 10 }),
+    )
     await open()
     expect(loadMoreText(screen())).toBe('没有更多数据了!')
   })
@@ -129,7 +160,11 @@ describe('alarm list', () => {
     const slow = held(pageReply([company('旧公司', 1, [9])], { currentPage: 1, totalPage: 1, totalNum: 1 }))
     server.on('POST', api.statistics.deviceParamAlarmPage, slow.handler)
     await open()
-    server.on('POST', api.statistics.deviceParamAlarmPage, pageReply([company('新公司', 1, [8])], { currentPage: 1, totalPage: 1, totalNum: 1 }))
+    server.on(
+      'POST',
+      api.statistics.deviceParamAlarmPage,
+      pageReply([company('新公司', 1, [8])], { currentPage: 1, totalPage: 1, totalNum: 1 }),
+    )
     await tap('state', '处理中')
     slow.release()
     await settle()
@@ -144,13 +179,16 @@ describe('alarm list', () => {
     expect(shownList(screen())[1]).toBe('站1 / 压力表 | 21-02-18 / 09:05 | 报警值：1.5')
   })
 
-  it('opens the detail with the site\'s id and the alarm with its company', async () => {
+  it("opens the detail with the site's id and the alarm with its company", async () => {
     await open()
     await screen().findAll('.row')[2]!.trigger('click')
     await settle()
     expect(nav.top()!.route).toBe('pages/src/monitor/alarmInfo/alarmDetail')
     const param = JSON.parse(nav.top()!.query.alarmData!)
-    expect(param).toMatchObject({ id: 103, alarm: { id: 3, companyName: '乙公司', stateName: '未处理', startTimes: '2021-02-18 09:05' } })
+    expect(param).toMatchObject({
+      id: 103,
+      alarm: { id: 3, companyName: '乙公司', stateName: '未处理', startTimes: '2021-02-18 09:05' },
+    })
     await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(sent()).toHaveLength(1)
@@ -158,7 +196,11 @@ describe('alarm list', () => {
 
   it('draws only a window of thousands of alarms', async () => {
     const many = Array.from({ length: 3000 }, (_, i) => i + 1)
-    server.on('POST', api.statistics.deviceParamAlarmPage, pageReply([company('甲公司', 3000, many)], { currentPage: 1, totalPage: 300, totalNum: 3000 }))
+    server.on(
+      'POST',
+      api.statistics.deviceParamAlarmPage,
+      pageReply([company('甲公司', 3000, many)], { currentPage: 1, totalPage: 300, totalNum: 3000 }),
+    )
     await open()
     expect(screen().findAll('.row').length).toBeGreaterThan(0)
     expect(screen().findAll('.row').length).toBeLessThan(30)

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { alarmDictsOf, alarmParameter, alarmRows, levelColor, prepareAlarm, stateColor, tabsOf, toggle } from './alarmList'
+import {
+  alarmDictsOf,
+  alarmParameter,
+  alarmRows,
+  levelColor,
+  prepareAlarm,
+  stateColor,
+  tabsOf,
+  toggle,
+} from './alarmList'
 import { RED, YELLOW } from './groupedList'
 
 const dicts = alarmDictsOf({
@@ -17,7 +26,18 @@ const dicts = alarmDictsOf({
 describe('preparing an alarm of a page', () => {
   it('names its codes and writes its times', () => {
     const start = new Date(2021, 1, 18, 9, 5).getTime()
-    const r = prepareAlarm({ id: 1, alarmType: 'high', alarmLevel: 30, state: '20', startTime: start, endTime: '2021-02-18 10:30:00', disposeTime: null }, dicts)
+    const r = prepareAlarm(
+      {
+        id: 1,
+        alarmType: 'high',
+        alarmLevel: 30,
+        state: '20',
+        startTime: start,
+        endTime: '2021-02-18 10:30:00',
+        disposeTime: null,
+      },
+      dicts,
+    )
     expect(r).toMatchObject({
       alarmTypeName: '超高',
       alarmLevelName: '严重',
@@ -77,8 +97,11 @@ describe('alarm rows', () => {
     expect(alarmRows.header({ companyName: '甲公司', num: 12 })).toBe('甲公司 （12）')
   })
 
-  it('gives the detail the site\'s id and the alarm with its company', () => {
-    expect(alarmParameter({ id: 5, siteId: 9 }, { companyName: '甲公司' })).toEqual({ id: 9, alarm: { id: 5, siteId: 9, companyName: '甲公司' } })
+  it("gives the detail the site's id and the alarm with its company", () => {
+    expect(alarmParameter({ id: 5, siteId: 9 }, { companyName: '甲公司' })).toEqual({
+      id: 9,
+      alarm: { id: 5, siteId: 9, companyName: '甲公司' },
+    })
   })
 })
 

@@ -53,7 +53,8 @@ export function prepareAlarm(record: Rec, dicts: AlarmDicts): Rec {
 export const isChosen = (list: readonly Code[], value: Code) => list.some((v) => String(v) === String(value))
 
 /** a filter row's tabs: the dictionary's entries in its order, each marked while chosen */
-export const tabsOf = (options: readonly DictOption[], chosen: readonly Code[]) => options.map((o) => ({ ...o, chosen: isChosen(chosen, o.value) }))
+export const tabsOf = (options: readonly DictOption[], chosen: readonly Code[]) =>
+  options.map((o) => ({ ...o, chosen: isChosen(chosen, o.value) }))
 
 /** a tap on a tab: a chosen value is taken out, another is appended */
 export function toggle(list: readonly Code[], value: Code): Code[] {

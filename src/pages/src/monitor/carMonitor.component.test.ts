@@ -34,7 +34,13 @@ const shown = () =>
     .findAll('[data-test="company"]')
     .map((c) => [
       c.find('.company-head').text(),
-      c.findAll('[data-test="car"]').map((r) => [r.find('.car-name').text(), r.find('.online').attributes('aria-label'), r.find('.online .app-icon').attributes('style')]),
+      c
+        .findAll('[data-test="car"]')
+        .map((r) => [
+          r.find('.car-name').text(),
+          r.find('.online').attributes('aria-label'),
+          r.find('.online .app-icon').attributes('style'),
+        ]),
     ])
 const showAgain = async () => {
   nav.navigateTo('/' + DETAIL + '?carData=' + encodeURIComponent('{"carId":1}'))
@@ -67,7 +73,7 @@ describe('vehicle monitor', () => {
     ])
   })
 
-  it('opens a vehicle\'s detail from its detail button', async () => {
+  it("opens a vehicle's detail from its detail button", async () => {
     await open()
     await screen().findAll('[data-test="car"] button')[1]!.trigger('click')
     await settle()
@@ -145,7 +151,7 @@ describe('vehicle monitor with the last list kept', () => {
   }
   const today = ok({ result: [{ companyName: '汀澜燃气（绍兴）有限公司', carList: [] }] })
 
-  it('shows the last list at once on the next open, then the server\'s', async () => {
+  it("shows the last list at once on the next open, then the server's", async () => {
     const reply = held(today)
     await openAgain(reply.handler)
     expect(heads()).toEqual(['汀澜燃气（嘉兴）有限公司（2）', '汀澜燃气（湖州）有限公司（0）'])

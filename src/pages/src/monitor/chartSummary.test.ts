@@ -12,7 +12,10 @@ describe('chart text', () => {
   ])('reads %s', (_name, data, figures) => expect(seriesFigures(data)).toEqual(figures))
 
   it('writes the range once and each series after it', () => {
-    const series = [{ name: '开始值', figures: seriesFigures([10, 20]) }, { name: '结束值', figures: seriesFigures([]) }]
+    const series = [
+      { name: '开始值', figures: seriesFigures([10, 20]) },
+      { name: '结束值', figures: seriesFigures([]) },
+    ]
     expect(chartSummary('流量统计曲线', ['02-01 00:00', '02-03 00:00'], series)).toBe(
       '流量统计曲线，02-01 00:00 至 02-03 00:00。开始值：最小 10，最大 20，最新 20。结束值：暂无数据。',
     )

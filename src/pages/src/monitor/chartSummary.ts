@@ -30,6 +30,8 @@ export function seriesFigures(data: readonly unknown[]): SeriesFigures {
 /** e.g. "历史数据曲线，00:00 至 23:59。压力(MPa)：最小 0.1，最大 0.5，最新 0.35。" */
 export function chartSummary(title: string, labels: readonly string[], series: readonly SummarySeries[]): string {
   const range = labels.length ? `${labels[0]} 至 ${labels[labels.length - 1]}` : NO_DATA
-  const parts = series.map(({ name, figures: f }) => (f ? `${name}：最小 ${f.min}，最大 ${f.max}，最新 ${f.last}。` : `${name}：${NO_DATA}。`))
+  const parts = series.map(({ name, figures: f }) =>
+    f ? `${name}：最小 ${f.min}，最大 ${f.max}，最新 ${f.last}。` : `${name}：${NO_DATA}。`,
+  )
   return `${title}，${range}。${parts.join('')}`
 }

@@ -45,7 +45,10 @@ let app: AppUnderTest
 const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
 const sent = () => server.to(api.statistics.flowMeterStatistics).map((r) => r.json() as Record<string, unknown>)
 const tapPeriod = async (text: string) => {
-  await screen().findAll('[data-test="periods"] .tab').find((t) => t.text() === text)!.trigger('click')
+  await screen()
+    .findAll('[data-test="periods"] .tab')
+    .find((t) => t.text() === text)!
+    .trigger('click')
   await settle()
 }
 const open = async () => {
@@ -65,15 +68,41 @@ beforeEach(() => {
   drawn.length = 0
   server = fakeServer()
     .on('GET', api.dict.tagCompanyList, ok({ data: { management: [{ companyShortName: '华东', companyId: 7 }] } }))
-    .on('POST', api.statistics.flowMeterStatistics, pageReply([{ companyName: '甲公司', num: 2, list: [meter(1), meter(2, { statisticalStartValue: null, statisticalEndValue: null, flowDifferential: null })] }], { currentPage: 1, totalPage: 1, totalNum: 2 }))
+    .on(
+      'POST',
+      api.statistics.flowMeterStatistics,
+      pageReply(
+        [
+          {
+            companyName: '甲公司',
+            num: 2,
+            list: [
+              meter(1),
+              meter(2, { statisticalStartValue: null, statisticalEndValue: null, flowDifferential: null }),
+            ],
+          },
+        ],
+        { currentPage: 1, totalPage: 1, totalNum: 2 },
+      ),
+    )
     .on('POST', api.statistics.flowMeterDetail, ok({ result: { flowList: [{ deviceId: 21, data: periods(3) }] } }))
 })
 
 describe('flow statistics list', () => {
-  it('asks for today\'s window as UTC midnights and shows each meter', async () => {
+  it("asks for today's window as UTC midnights and shows each meter", async () => {
     await open()
     expect(sent()).toEqual([
-      { companyIds: [], siteName: '', customerName: '', alarmLevel: '', state: '', startTime: Date.UTC(2021, 0, 10), endTime: Date.UTC(2021, 0, 11), pageSize: 10, currentPage: 1 },
+      {
+        companyIds: [],
+        siteName: '',
+        customerName: '',
+        alarmLevel: '',
+        state: '',
+        startTime: Date.UTC(2021, 0, 10),
+        endTime: Date.UTC(2021, 0, 11),
+        pageSize: 10,
+        currentPage: 1,
+      },
     ])
     expect(screen().find('[data-test="periods"] [aria-pressed="true"]').text()).toBe('今日')
     expect(shownList(screen())).toEqual([
@@ -96,37 +125,52 @@ describe('flow statistics list', () => {
   })
 
   it('keeps the window for a chosen company and drops the page of the window before', async () => {
-    const slow = held(pageReply([{ companyName: '旧', num: 1, list: [meter(9)] }], { currentPage: 1, totalPage: 1, totalNum: 1 }))
+    const slow = held(
+      pageReply([{ companyName: '旧', num: 1, list: [meter(9)] }], { currentPage: 1, totalPage: 1, totalNum: 1 }),
+    )
     server.on('POST', api.statistics.flowMeterStatistics, slow.handler)
     await open()
-    server.on('POST', api.statistics.flowMeterStatistics, pageReply([{ companyName: '新', num: 1, list: [meter(1)] }], { currentPage: 1, totalPage: 1, totalNum: 1 }))
+    server.on(
+      'POST',
+      api.statistics.flowMeterStatistics,
+      pageReply([{ companyName: '新', num: 1, list: [meter(1)] }], { currentPage: 1, totalPage: 1, totalNum: 1 }),
+    )
     await screen().find('[data-test="company-picker"]').trigger('click')
     await settle()
-    screen().findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [1], selectedOptions: [], selectedValues: [1] })
+    screen()
+      .findComponent({ name: 'van-picker' })
+      .vm.$emit('confirm', { selectedIndexes: [1], selectedOptions: [], selectedValues: [1] })
     await settle()
     slow.release()
     await settle()
-    expect(sent()[1]).toMatchObject({ companyIds: [7], startTime: Date.UTC(2021, 0, 10), endTime: Date.UTC(2021, 0, 11) })
+    expect(sent()[1]).toMatchObject({
+      companyIds: [7],
+      startTime: Date.UTC(2021, 0, 10),
+      endTime: Date.UTC(2021, 0, 11),
+    })
     expect(shownList(screen())[0]).toBe('# 新（1）')
   })
 })
 
 describe('flow detail', () => {
-  it('asks for the meter\'s periods in the listed window and draws the first series', async () => {
+  it("asks for the meter's periods in the listed window and draws the first series", async () => {
     await openDetail()
     expect(nav.top()!.route).toBe(DETAIL)
-    expect(server.to(api.statistics.flowMeterDetail).map((r) => r.json())).toEqual([{ startTime: Date.UTC(2021, 0, 10), endTime: Date.UTC(2021, 0, 11), siteId: 11, deviceId: 21 }])
+    expect(server.to(api.statistics.flowMeterDetail).map((r) => r.json())).toEqual([
+      { startTime: Date.UTC(2021, 0, 10), endTime: Date.UTC(2021, 0, 11), siteId: 11, deviceId: 21 },
+    ])
     const detail = app.top()
     expect(detail.find('.van-nav-bar__title').text()).toBe('表1 - 流量统计')
-    expect(detail.find('[data-test="meter-box"]').findAll('.line').map((l) => l.element.textContent)).toEqual([
-      '站1',
-      '甲公司 - 东区组',
-      '设备名称：表1',
-      '客户名称：-',
-      '当 前 值：160 m³  【  2021-01-10 15:00 】',
-    ])
+    expect(
+      detail
+        .find('[data-test="meter-box"]')
+        .findAll('.line')
+        .map((l) => l.element.textContent),
+    ).toEqual(['站1', '甲公司 - 东区组', '设备名称：表1', '客户名称：-', '当 前 值：160 m³  【  2021-01-10 15:00 】'])
     expect(detail.find('[data-test="ten-day"]').element.textContent).toBe('近10日天用量 /  m³最大：80最小：20平均：50')
-    expect(detail.findAll('[data-test="flow-table"] .table-row').map((r) => r.findAll('span').map((s) => s.text()))).toEqual([
+    expect(
+      detail.findAll('[data-test="flow-table"] .table-row').map((r) => r.findAll('span').map((s) => s.text())),
+    ).toEqual([
       ['01-10', '100', '101', '1'],
       ['01-10', '101', '102', '1'],
       ['01-10', '102', '103', '1'],
@@ -134,25 +178,42 @@ describe('flow detail', () => {
     await settle()
     expect(detail.find('[data-test="flow-chart"]').attributes()).toMatchObject({
       role: 'img',
-      'aria-label': '流量统计曲线，01-10 00:00 至 01-10 02:00。开始值：最小 100，最大 102，最新 102。结束值：最小 101，最大 103，最新 103。',
+      'aria-label':
+        '流量统计曲线，01-10 00:00 至 01-10 02:00。开始值：最小 100，最大 102，最新 102。结束值：最小 101，最大 103，最新 103。',
     })
     expect(drawn).toHaveLength(1)
     expect(drawn[0]).toMatchObject({
       legend: { data: ['开始值', '结束值'], right: 10 },
       xAxis: { data: ['01-10 00:00', '01-10 01:00', '01-10 02:00'] },
-      series: [{ name: '开始值', data: [100, 101, 102] }, { name: '结束值', data: [101, 102, 103] }],
+      series: [
+        { name: '开始值', data: [100, 101, 102] },
+        { name: '结束值', data: [101, 102, 103] },
+      ],
     })
   })
 
   it.each([
     ['a refused reply', ok({ code: 500, msg: '失败' })],
     ['a reply without flowList', ok({ result: {} })],
-    ['a first series without periods', ok({ result: { flowList: [{ deviceId: 1, data: [] }, { deviceId: 2, data: periods(2) }] } })],
-  ])('shows only the meter\'s own boxes for %s', async (_name, reply) => {
+    [
+      'a first series without periods',
+      ok({
+        result: {
+          flowList: [
+            { deviceId: 1, data: [] },
+            { deviceId: 2, data: periods(2) },
+          ],
+        },
+      }),
+    ],
+  ])("shows only the meter's own boxes for %s", async (_name, reply) => {
     server.on('POST', api.statistics.flowMeterDetail, reply)
     await openDetail()
     const detail = app.top()
     expect(detail.find('[data-test="meter-box"]').exists()).toBe(true)
-    expect([detail.find('[data-test="flow-chart"]').exists(), detail.find('[data-test="flow-table"]').exists()]).toEqual([false, false])
+    expect([
+      detail.find('[data-test="flow-chart"]').exists(),
+      detail.find('[data-test="flow-table"]').exists(),
+    ]).toEqual([false, false])
   })
 })

@@ -35,7 +35,11 @@ describe('meter rows', () => {
       statisticalEndTime: '2021-02-19 00:00:00',
       flowCurrentTime: null,
     })
-    expect([r.statisticalStartTime, r.statisticalEndTime, r.flowCurrentTime]).toEqual(['2021-02-18 00:00', '2021-02-19 00:00', ''])
+    expect([r.statisticalStartTime, r.statisticalEndTime, r.flowCurrentTime]).toEqual([
+      '2021-02-18 00:00',
+      '2021-02-19 00:00',
+      '',
+    ])
     expect(flowRows.row(r, 3, {})).toEqual({
       title: '3.站 - 表1',
       customer: '',

@@ -92,4 +92,8 @@ export const flowRows: RowBuilder<FlowRow> = {
 }
 
 /** what the detail receives: the meter with the window it was listed for */
-export const flowParameter = (record: Rec, filter: FlowFilter): Rec => ({ ...record, startTime: filter.startTime, endTime: filter.endTime })
+export const flowParameter = (record: Rec, filter: FlowFilter): Rec => ({
+  ...record,
+  startTime: filter.startTime,
+  endTime: filter.endTime,
+})

@@ -13,7 +13,11 @@ const site = (i: number, readings: number) => ({
   companyName: '甲公司',
   deviceName: `瓶组${i}`,
   unloads: Array.from({ length: readings }, (_, k) => ({ paramName: `压力${k + 1}`, value: 100 + k })),
-  statisticalDataTen: { currentGas: { instantFlowRate: 12.5 }, byDay: { max: 9, min: 1, average: 5 }, byHour: { max: 2, min: 0, average: 1 } },
+  statisticalDataTen: {
+    currentGas: { instantFlowRate: 12.5 },
+    byDay: { max: 9, min: 1, average: 5 },
+    byHour: { max: 2, min: 0, average: 1 },
+  },
 })
 
 let server: FakeServer
@@ -23,7 +27,9 @@ const sent = () => server.to(api.statistics.siteCylinder).map((r) => r.json() as
 const pickCompany = async (i: number) => {
   await screen().find('[data-test="company-picker"]').trigger('click')
   await settle()
-  screen().findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [i], selectedOptions: [], selectedValues: [i] })
+  screen()
+    .findComponent({ name: 'van-picker' })
+    .vm.$emit('confirm', { selectedIndexes: [i], selectedOptions: [], selectedValues: [i] })
   await settle()
 }
 const companyShown = () => (screen().find('[data-test="company-picker"] input').element as HTMLInputElement).value
@@ -34,7 +40,10 @@ beforeEach(() => {
     .on('GET', api.dict.tagCompanyList, ok({ data: { management: [{ companyShortName: '华东', companyId: 7 }] } }))
     .on('POST', api.statistics.siteCylinder, (req: RecordedRequest) => {
       const { currentPage } = req.json() as { currentPage: number }
-      return pageReply([{ companyName: '甲公司', num: 3, list: [site(currentPage * 2 - 1, 3), site(currentPage * 2, 0)] }], { currentPage, totalPage: 3, totalNum: 30 })
+      return pageReply(
+        [{ companyName: '甲公司', num: 3, list: [site(currentPage * 2 - 1, 3), site(currentPage * 2, 0)] }],
+        { currentPage, totalPage: 3, totalNum: 30 },
+      )
     })
 })
 const open = async () => {
@@ -43,7 +52,7 @@ const open = async () => {
 }
 
 describe('cylinder-group list', () => {
-  it('shows each site\'s readings and flow, numbered within its company', async () => {
+  it("shows each site's readings and flow, numbered within its company", async () => {
     await open()
     expect(sent()).toEqual([{ companyIds: [], pageSize: 10, currentPage: 1 }])
     expect(companyShown()).toBe('全部')
@@ -76,14 +85,19 @@ describe('cylinder-group list', () => {
     expect(shownList(screen())[2]).toMatch(/^2\.站2 /)
   })
 
-  it('opens a site\'s detail', async () => {
+  it("opens a site's detail", async () => {
     await open()
     await screen().findAll('.row')[0]!.trigger('click')
     await settle()
     expect(nav.top()!.route).toBe('pages/src/monitor/gpUseGas/gpUseGasDetail')
     const detail = app.top()
     expect(detail.find('.van-nav-bar__title').text()).toBe('瓶组1')
-    expect(detail.find('[data-test="cylinder-box"]').findAll('.line').map((l) => l.text())).toEqual([
+    expect(
+      detail
+        .find('[data-test="cylinder-box"]')
+        .findAll('.line')
+        .map((l) => l.text()),
+    ).toEqual([
       '站1',
       '甲公司 - 东区组',
       '当前情况：',

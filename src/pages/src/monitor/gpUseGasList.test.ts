@@ -8,5 +8,7 @@ describe('cylinder-group readings', () => {
     ['a reading of 0', 0, 'Kpa', '压力：0Kpa'],
     ['a missing reading: "--", without the unit', null, 'Kpa', '压力：--'],
     ['a blank reading', ' ', ' Kpa', '压力：--'],
-  ])('shows %s', (_name, value, unit, line) => expect(readingsOf({ unloads: [{ paramName: '压力', value }] }, unit)).toEqual([line]))
+  ])('shows %s', (_name, value, unit, line) =>
+    expect(readingsOf({ unloads: [{ paramName: '压力', value }] }, unit)).toEqual([line]),
+  )
 })

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { companyIdsOf, companyOptionsOf, dash, edgeReached, groupedItems, groupHeader, orZero, type RowBuilder, type RowCache } from './groupedList'
+import {
+  companyIdsOf,
+  companyOptionsOf,
+  dash,
+  edgeReached,
+  groupedItems,
+  groupHeader,
+  orZero,
+  type RowBuilder,
+  type RowCache,
+} from './groupedList'
 
 describe('the rows of a company-grouped list', () => {
   const builder: RowBuilder<{ name: string; lines: number }> = {
@@ -31,7 +41,10 @@ describe('the rows of a company-grouped list', () => {
   it('builds only the rows of a new page, and again a row whose place in its group moved', () => {
     const cache: RowCache<{ name: string; lines: number }> = new WeakMap()
     let built = 0
-    const counting = { ...builder, row: (r: Record<string, unknown>, p: number, g: Record<string, unknown>) => (built++, builder.row(r, p, g)) }
+    const counting = {
+      ...builder,
+      row: (r: Record<string, unknown>, p: number, g: Record<string, unknown>) => (built++, builder.row(r, p, g)),
+    }
     const a = { name: 'a', lines: 1 }
     const b = { name: 'b', lines: 1 }
     const c = { name: 'c', lines: 1 }
@@ -74,7 +87,9 @@ describe('reaching an edge of the scroller', () => {
 
 describe('the company picker', () => {
   it('puts "全部" first and gives the filter its companies', () => {
-    const options = companyOptionsOf({ management: [{ companyShortName: '华东', companyId: 7 }, null, { companyShortName: '华南', companyId: 'c8' }] })
+    const options = companyOptionsOf({
+      management: [{ companyShortName: '华东', companyId: 7 }, null, { companyShortName: '华南', companyId: 'c8' }],
+    })
     expect(options).toEqual([
       { companyShortName: '全部', companyId: '' },
       { companyShortName: '华东', companyId: 7 },

@@ -62,8 +62,7 @@ export function groupHeader(group: Group, countField: string, gap = ''): string 
 }
 
 export type Item<V> =
-  | { kind: 'header'; text: string; height: number }
-  | { kind: 'row'; view: V; record: Rec; group: Group; height: number }
+  { kind: 'header'; text: string; height: number } | { kind: 'row'; view: V; record: Rec; group: Group; height: number }
 
 export interface RowBuilder<V> {
   field: RecordsField
@@ -106,7 +105,10 @@ export type Edge = 'top' | 'bottom' | null
  * Which edge a scroll has just reached: only the scroll that comes to an edge says so, so staying at the
  * bottom while a page is on its way asks for nothing more, and the first paint at the top is no reach.
  */
-export function edgeReached(before: number, m: { scrollTop: number; scrollHeight: number; clientHeight: number }): Edge {
+export function edgeReached(
+  before: number,
+  m: { scrollTop: number; scrollHeight: number; clientHeight: number },
+): Edge {
   const bottomAt = m.scrollHeight - m.clientHeight - EDGE
   if (m.scrollTop >= bottomAt && before < bottomAt && m.scrollTop > before) return 'bottom'
   if (m.scrollTop <= EDGE && before > EDGE) return 'top'

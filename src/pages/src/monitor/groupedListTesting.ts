@@ -6,8 +6,10 @@ import { ok, type Reply } from '@/test/server'
 
 type Screen = DOMWrapper<Element>
 
-export const pageReply = (list: unknown[], page: { currentPage: number; totalPage: number; totalNum: number; pageSize?: number }): Reply =>
-  ok({ result: { list, page: { pageSize: 10, ...page } } })
+export const pageReply = (
+  list: unknown[],
+  page: { currentPage: number; totalPage: number; totalNum: number; pageSize?: number },
+): Reply => ok({ result: { list, page: { pageSize: 10, ...page } } })
 
 const lineText = (line: Element) => {
   const parts = Array.from(line.children).map((c) => c.textContent?.trim() ?? '')
@@ -17,7 +19,12 @@ const lineText = (line: Element) => {
 /** the headers ("# …") and the rows (their lines joined by " | ") the window draws, in order */
 export function shownList(screen: Screen): string[] {
   return screen.findAll('.group-head, .row').map((e) =>
-    e.classes('group-head') ? `# ${e.text()}` : e.findAll('.line').map((l) => lineText(l.element)).join(' | '),
+    e.classes('group-head')
+      ? `# ${e.text()}`
+      : e
+          .findAll('.line')
+          .map((l) => lineText(l.element))
+          .join(' | '),
   )
 }
 

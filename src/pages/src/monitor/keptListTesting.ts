@@ -44,7 +44,7 @@ export function describeKeptFirstPage(c: KeptListCase): void {
       c.others?.(server)
     })
 
-    it('shows the last first page at once on the next open, then the server\'s', async () => {
+    it("shows the last first page at once on the next open, then the server's", async () => {
       const today = held(c.firstPage('今日公司'))
       await openAgain(today.handler)
       expect(companies()[0]).toMatch(/^# 昨日公司/)
@@ -54,7 +54,7 @@ export function describeKeptFirstPage(c: KeptListCase): void {
       expect(line().exists()).toBe(false)
     })
 
-    it('keeps it with the offline line when no reply comes; at the bottom the server\'s first page replaces it and the line goes', async () => {
+    it("keeps it with the offline line when no reply comes; at the bottom the server's first page replaces it and the line goes", async () => {
       await openAgain(noReply)
       expect(companies()[0]).toMatch(/^# 昨日公司/)
       expect(line().text()).toBe('离线数据，更新于 01-10 09:05')

@@ -22,7 +22,10 @@ export function useKeptSiteTree() {
   }
 
   /** `show` gets the kept tree of `siteName` at once (unless it is on screen already), then the server's good one */
-  async function fetch(siteName: string, show: (walk: TreeWalk, effect: 'show' | 'nothingFound') => void): Promise<void> {
+  async function fetch(
+    siteName: string,
+    show: (walk: TreeWalk, effect: 'show' | 'nothingFound') => void,
+  ): Promise<void> {
     await kept.fetch(
       siteTreePath(siteName),
       undefined,

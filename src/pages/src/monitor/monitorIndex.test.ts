@@ -9,13 +9,24 @@ describe('favourites box', () => {
 })
 
 describe('newest alarms', () => {
-  const alarm: NewAlarmRecord = { siteId: 5, siteName: '站5', alarmLevel: 30, alarmType: 2, paramTypeId: 7, deviceId: 9 }
+  const alarm: NewAlarmRecord = {
+    siteId: 5,
+    siteName: '站5',
+    alarmLevel: 30,
+    alarmType: 2,
+    paramTypeId: 7,
+    deviceId: 9,
+  }
 
   it.each<[string, Partial<NewAlarmRecord>, Record<string, unknown>]>([
     ['with every preset', {}, { alarmLevel: 30, paramTypeId: 7, deviceId: 9 }],
     ['without a device', { deviceId: undefined }, { alarmLevel: 30, paramTypeId: 7, deviceId: '' }],
     ['with zeros', { alarmLevel: 0, paramTypeId: 0, deviceId: 0 }, { alarmLevel: '', paramTypeId: '', deviceId: '' }],
-    ['with nulls', { alarmLevel: null, paramTypeId: null, deviceId: null }, { alarmLevel: '', paramTypeId: '', deviceId: '' }],
+    [
+      'with nulls',
+      { alarmLevel: null, paramTypeId: null, deviceId: null },
+      { alarmLevel: '', paramTypeId: '', deviceId: '' },
+    ],
   ])('passes the alarm records its presets %s', (_name, change, presets) => {
     const a = { ...alarm, ...change }
     expect(alarmRecordsOf(a)).toEqual({ siteId: 5, siteName: '站5', ...presets, detailData: a })
@@ -31,7 +42,16 @@ describe('newest alarms', () => {
 })
 
 describe('newest alarm value', () => {
-  const alarm = (extra: Partial<NewAlarmRecord>) => ({ siteId: 1, siteName: '一站', alarmLevel: 30, deviceParamName: '压力', alarmValue: 1.6, alarmValueUnit: 'MPa', ...extra }) as NewAlarmRecord
+  const alarm = (extra: Partial<NewAlarmRecord>) =>
+    ({
+      siteId: 1,
+      siteName: '一站',
+      alarmLevel: 30,
+      deviceParamName: '压力',
+      alarmValue: 1.6,
+      alarmValueUnit: 'MPa',
+      ...extra,
+    }) as NewAlarmRecord
   it.each<[string, Partial<NewAlarmRecord>, string]>([
     ['a value with its unit', {}, '压力 1.6MPa'],
     ['a value of 0', { alarmValue: 0 }, '压力 0MPa'],

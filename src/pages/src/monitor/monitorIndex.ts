@@ -8,13 +8,49 @@ const RED = '#ff7272'
 
 /** the overview's tiles; all are shown by the visibility test alone */
 export const menuTopList: readonly MonitorTile[] = [
-  { url: '/pages/src/monitor/siteMonitor', text: '站点', badge: '0', class: { icon: 'iconzhuye1', color: GREEN }, key: '21-160' },
-  { url: '/pages/src/monitor/carMonitor', text: '车辆', badge: '0', class: { icon: 'iconcheliang', color: GREEN }, key: '21-161' },
+  {
+    url: '/pages/src/monitor/siteMonitor',
+    text: '站点',
+    badge: '0',
+    class: { icon: 'iconzhuye1', color: GREEN },
+    key: '21-160',
+  },
+  {
+    url: '/pages/src/monitor/carMonitor',
+    text: '车辆',
+    badge: '0',
+    class: { icon: 'iconcheliang', color: GREEN },
+    key: '21-161',
+  },
   { url: '', text: '视频', badge: '0', class: { icon: 'iconshipin', color: BLUE }, key: '' },
-  { url: '/pages/src/monitor/alarmList', text: '报警', badge: '0', class: { icon: 'iconbaojing', color: RED }, key: '21-162' },
-  { url: '/pages/src/monitor/tankSurplusList', text: '储罐存量', badge: '0', class: { icon: 'iconyewei', color: GREEN }, key: '21-163' },
-  { url: '/pages/src/monitor/gpUseGasList', text: '瓶组用量', badge: '0', class: { icon: 'iconqitigangping', color: BLUE }, key: '21-164' },
-  { url: '/pages/src/monitor/flowStatisticsList', text: '流量统计', badge: '0', class: { icon: 'icondashboard', color: GREEN }, key: '21-165' },
+  {
+    url: '/pages/src/monitor/alarmList',
+    text: '报警',
+    badge: '0',
+    class: { icon: 'iconbaojing', color: RED },
+    key: '21-162',
+  },
+  {
+    url: '/pages/src/monitor/tankSurplusList',
+    text: '储罐存量',
+    badge: '0',
+    class: { icon: 'iconyewei', color: GREEN },
+    key: '21-163',
+  },
+  {
+    url: '/pages/src/monitor/gpUseGasList',
+    text: '瓶组用量',
+    badge: '0',
+    class: { icon: 'iconqitigangping', color: BLUE },
+    key: '21-164',
+  },
+  {
+    url: '/pages/src/monitor/flowStatisticsList',
+    text: '流量统计',
+    badge: '0',
+    class: { icon: 'icondashboard', color: GREEN },
+    key: '21-165',
+  },
   { url: '', text: '液位统计', badge: '0', class: { icon: 'iconyeweifenxi', color: GREEN }, key: '' },
 ]
 
@@ -32,11 +68,13 @@ export function alarmTypeColor(alarmLevel: unknown): string | undefined {
 export function alarmValueLine(alarm: NewAlarmRecord): string {
   const v = alarm.alarmValue
   const missing = v === null || v === undefined || (typeof v === 'string' && v.trim() === '')
-  const name = alarm.deviceParamName === null || alarm.deviceParamName === undefined ? '' : String(alarm.deviceParamName)
+  const name =
+    alarm.deviceParamName === null || alarm.deviceParamName === undefined ? '' : String(alarm.deviceParamName)
   return `${name} ${missing ? '--' : `${String(v)}${alarm.alarmValueUnit ?? ''}`}`
 }
 
-const presetOf = (v: unknown): Id => (v === null || v === undefined || v === '' || v === 0 || v === '0' ? '' : (v as Id))
+const presetOf = (v: unknown): Id =>
+  v === null || v === undefined || v === '' || v === 0 || v === '0' ? '' : (v as Id)
 
 /** the alarm records' input for one of the newest alarms: its presets, blank when it has none or 0 */
 export function alarmRecordsOf(alarm: NewAlarmRecord): AlarmRecordsParameter {

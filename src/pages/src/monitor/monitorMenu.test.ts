@@ -12,7 +12,12 @@ const counts = {
   carData: { total: 40, onlineRate: 80, offline: 8, alarm: 1 },
 }
 const allCodes = ['21-160', '21-161', '21-162', '21-163', '21-164', '21-165', '21-166']
-const signedIn = (btnKeys: string[] = allCodes): Partial<Record<StoreKey, StoredValue>> => ({ token: 'tok', staffName: '张三', btnKeys, menuKeys: [] })
+const signedIn = (btnKeys: string[] = allCodes): Partial<Record<StoreKey, StoredValue>> => ({
+  token: 'tok',
+  staffName: '张三',
+  btnKeys,
+  menuKeys: [],
+})
 
 let p: FakePlatform
 let server: FakeServer
@@ -23,7 +28,10 @@ const open = async (stored = signedIn()) => {
   app = await openApp(HOME)
 }
 const card = () => app.top().find('.monitor')
-const tileTexts = () => card().findAll('.tile').map((t) => t.text())
+const tileTexts = () =>
+  card()
+    .findAll('.tile')
+    .map((t) => t.text())
 const countRequests = () => server.to(api.statistics.siteStatistics)
 const tap = async (selector: string) => {
   await card().find(selector).trigger('click')
@@ -45,15 +53,25 @@ describe('monitoring card', () => {
     const site = card().find('[data-test="site-box"]')
     expect(site.text()).toContain('站点')
     expect(site.findAll('.figure').map((f) => f.text())).toEqual(['总数：120', '在线率：97.5%', '离线：3', '报警中：2'])
-    expect(card().find('[data-test="car-box"]').findAll('.figure').map((f) => f.text())).toEqual(['总数：40', '在线率：80%', '离线：8', '报警中：1'])
+    expect(
+      card()
+        .find('[data-test="car-box"]')
+        .findAll('.figure')
+        .map((f) => f.text()),
+    ).toEqual(['总数：40', '在线率：80%', '离线：8', '报警中：1'])
   })
 
-  it('shows the counts it kept when the next visit gets no reply, with the home screen\'s offline line', async () => {
+  it("shows the counts it kept when the next visit gets no reply, with the home screen's offline line", async () => {
     await open()
     server.on('GET', api.statistics.siteStatistics, noReply)
     app.wrapper.unmount()
     app = await openApp(HOME)
-    expect(card().find('[data-test="site-box"]').findAll('.figure').map((f) => f.text())[0]).toBe('总数：120')
+    expect(
+      card()
+        .find('[data-test="site-box"]')
+        .findAll('.figure')
+        .map((f) => f.text())[0],
+    ).toBe('总数：120')
     expect(app.top().text()).toContain('离线数据，更新于')
   })
 
@@ -63,7 +81,12 @@ describe('monitoring card', () => {
   ])('leaves the labels bare for %s', async (_name, result) => {
     server.on('GET', api.statistics.siteStatistics, ok({ result }))
     await open()
-    expect(card().find('[data-test="site-box"]').findAll('.figure').map((f) => f.text())).toEqual(['总数：', '在线率：%', '离线：', '报警中：'])
+    expect(
+      card()
+        .find('[data-test="site-box"]')
+        .findAll('.figure')
+        .map((f) => f.text()),
+    ).toEqual(['总数：', '在线率：%', '离线：', '报警中：'])
   })
 
   it.each<[string, string[], string[]]>([
@@ -92,7 +115,7 @@ describe('monitoring card', () => {
 })
 
 describe('monitoring card taps', () => {
-  it('opens the site list from the sites box, under the box\'s menu code', async () => {
+  it("opens the site list from the sites box, under the box's menu code", async () => {
     await open()
     await tap('[data-test="site-box"]')
     expect(app.routes()).toEqual(['pages/src/index/index', 'pages/src/monitor/siteMonitor'])
@@ -117,7 +140,7 @@ describe('monitoring card taps', () => {
     expect(store.get('menu_key')).toBe('21-159')
   })
 
-  it('opens a tile\'s screen under the tile\'s menu code', async () => {
+  it("opens a tile's screen under the tile's menu code", async () => {
     await open()
     await tap('[data-code="21-162"]')
     expect(p.toasts()).toEqual([])

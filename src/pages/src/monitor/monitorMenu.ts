@@ -25,15 +25,51 @@ export const CAR_ROUTE = '/pages/src/monitor/carMonitor'
 export const OVERVIEW_ROUTE = '/pages/src/monitor/monitorIndex'
 
 /** the card's two count boxes */
-export const siteBox: MonitorTile = { url: SITE_ROUTE, text: '站点', badge: 'sc', class: { icon: 'iconzhuye1', color: GREEN }, key: '21-160' }
-export const carBox: MonitorTile = { url: CAR_ROUTE, text: '车辆', badge: 'sc', class: { icon: 'iconcheliang', color: GREEN }, key: '21-161' }
+export const siteBox: MonitorTile = {
+  url: SITE_ROUTE,
+  text: '站点',
+  badge: 'sc',
+  class: { icon: 'iconzhuye1', color: GREEN },
+  key: '21-160',
+}
+export const carBox: MonitorTile = {
+  url: CAR_ROUTE,
+  text: '车辆',
+  badge: 'sc',
+  class: { icon: 'iconcheliang', color: GREEN },
+  key: '21-161',
+}
 
 /** the card's tile row, before the visibility test */
 export const cardTiles: readonly MonitorTile[] = [
-  { url: '/pages/src/monitor/alarmList', text: '报警信息', badge: '0', class: { icon: 'iconbaojing', color: ORANGE }, key: '21-162' },
-  { url: '/pages/src/monitor/tankSurplusList', text: '储罐存量', badge: '0', class: { icon: 'iconyewei', color: GREEN }, key: '21-163' },
-  { url: '/pages/src/monitor/gpUseGasList', text: '瓶组用量', badge: '0', class: { icon: 'iconqitigangping', color: GREEN }, key: '21-164' },
-  { url: '/pages/src/monitor/flowStatisticsList', text: '流量统计', badge: '0', class: { icon: 'icondashboard', color: GREEN }, key: '21-165' },
+  {
+    url: '/pages/src/monitor/alarmList',
+    text: '报警信息',
+    badge: '0',
+    class: { icon: 'iconbaojing', color: ORANGE },
+    key: '21-162',
+  },
+  {
+    url: '/pages/src/monitor/tankSurplusList',
+    text: '储罐存量',
+    badge: '0',
+    class: { icon: 'iconyewei', color: GREEN },
+    key: '21-163',
+  },
+  {
+    url: '/pages/src/monitor/gpUseGasList',
+    text: '瓶组用量',
+    badge: '0',
+    class: { icon: 'iconqitigangping', color: GREEN },
+    key: '21-164',
+  },
+  {
+    url: '/pages/src/monitor/flowStatisticsList',
+    text: '流量统计',
+    badge: '0',
+    class: { icon: 'icondashboard', color: GREEN },
+    key: '21-165',
+  },
   { url: '', text: '液位统计', badge: '0', class: { icon: 'iconyeweifenxi', color: GREEN }, key: '21-166' },
 ]
 
@@ -97,7 +133,8 @@ export interface SiteCarData {
   carData: MonitorCounts
 }
 
-const countsRecord = (v: unknown): MonitorCounts => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as MonitorCounts) : {})
+const countsRecord = (v: unknown): MonitorCounts =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as MonitorCounts) : {}
 
 /** the counts of a statistics reply; an empty reply gives two empty records */
 export function countsOf(result: unknown): SiteCarData {

@@ -13,10 +13,21 @@ const tree = [
     companyName: '甲公司',
     siteGroup: [
       { groupId: 11, groupName: '东区', siteList: [] },
-      { groupId: 12, groupName: '西区', siteList: [site(1, { alarmLevel: 30, collected: true }), site(2, { alarmLevel: 20 }), site(3)] },
+      {
+        groupId: 12,
+        groupName: '西区',
+        siteList: [site(1, { alarmLevel: 30, collected: true }), site(2, { alarmLevel: 20 }), site(3)],
+      },
     ],
   },
-  { companyId: 2, companyName: '乙公司', siteGroup: [{ groupId: 21, groupName: '南区', siteList: [] }, { groupId: 22, groupName: '北区', siteList: [] }] },
+  {
+    companyId: 2,
+    companyName: '乙公司',
+    siteGroup: [
+      { groupId: 21, groupName: '南区', siteList: [] },
+      { groupId: 22, groupName: '北区', siteList: [] },
+    ],
+  },
 ]
 
 let server: FakeServer
@@ -27,8 +38,14 @@ const open = async () => {
   app = await openApp('/' + ROUTE)
 }
 const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
-const groups = () => screen().findAll('.group').map((g) => [g.text(), g.classes().includes('active')])
-const sites = () => screen().findAll('[data-test="site-column"] .site').map((s) => s.text())
+const groups = () =>
+  screen()
+    .findAll('.group')
+    .map((g) => [g.text(), g.classes().includes('active')])
+const sites = () =>
+  screen()
+    .findAll('[data-test="site-column"] .site')
+    .map((s) => s.text())
 const pick = async (i: number) => {
   await screen().find('[data-test="company-picker"]').trigger('click')
   await settle()
@@ -48,7 +65,11 @@ describe('site list', () => {
   it('shows the sections, the first company and its first group with sites', async () => {
     await open()
     expect(server.to(api.statistics.siteGroupByCompany)[0]!.url).toMatch(/\?siteName=$/)
-    expect(screen().findAll('.panel-title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
+    expect(
+      screen()
+        .findAll('.panel-title')
+        .map((t) => t.text()),
+    ).toEqual(['报警站点（2）', '重点关注（1）'])
     const alarmNames = screen().findAll('[data-test="alarmSite"] .site-name')
     expect(alarmNames.map((n) => [n.text(), n.attributes('style')])).toEqual([
       ['站1', 'color: var(--tl-red);'],
@@ -88,7 +109,13 @@ describe('site list', () => {
     await screen().findAll('[data-test="site-column"] .site')[2]!.trigger('click')
     await settle()
     expect(nav.top()!.route).toBe('pages/src/monitor/siteInfo/siteDetail')
-    expect(JSON.parse(nav.top()!.query.siteData!)).toEqual({ ...site(3), companyId: 1, companyName: '甲公司', groupId: 12, groupName: '西区' })
+    expect(JSON.parse(nav.top()!.query.siteData!)).toEqual({
+      ...site(3),
+      companyId: 1,
+      companyName: '甲公司',
+      groupId: 12,
+      groupName: '西区',
+    })
     await app.top().find('.van-nav-bar__left button').trigger('click')
     await settle()
     expect(server.to(api.statistics.siteGroupByCompany)).toHaveLength(2)
@@ -106,16 +133,32 @@ describe('site list', () => {
   })
 
   it('shows no section when no site is in alarm or a favourite', async () => {
-    server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: [site(9)] }] }] }))
+    server.on(
+      'GET',
+      api.statistics.siteGroupByCompany,
+      ok({
+        result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: [site(9)] }] }],
+      }),
+    )
     await open()
-    expect(screen().findAll('.section').map((s) => s.attributes('style'))).toEqual(['display: none;', 'display: none;'])
+    expect(
+      screen()
+        .findAll('.section')
+        .map((s) => s.attributes('style')),
+    ).toEqual(['display: none;', 'display: none;'])
     expect(screen().find('[data-test="alarmSite"]').exists()).toBe(false)
     expect(sites()).toEqual(['站9'])
   })
 
   it('draws only a window of a long site column', async () => {
     const many = Array.from({ length: 500 }, (_, i) => site(i + 1))
-    server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: many }] }] }))
+    server.on(
+      'GET',
+      api.statistics.siteGroupByCompany,
+      ok({
+        result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: many }] }],
+      }),
+    )
     await open()
     expect(screen().find('.group').text()).toBe('g(500)')
     expect(sites().length).toBeGreaterThan(0)
@@ -125,7 +168,9 @@ describe('site list', () => {
 })
 
 describe('finding a site by name', () => {
-  const west = [{ companyId: 1, companyName: '甲公司', siteGroup: [{ groupId: 12, groupName: '西区', siteList: [site(3)] }] }]
+  const west = [
+    { companyId: 1, companyName: '甲公司', siteGroup: [{ groupId: 12, groupName: '西区', siteList: [site(3)] }] },
+  ]
   const field = () => screen().find('.van-search input')
   const type = async (text: string) => {
     await field().setValue(text)
@@ -137,7 +182,8 @@ describe('finding a site by name', () => {
   }
   const asked = () => server.to(api.statistics.siteGroupByCompany).map((r) => r.query.siteName)
   const message = () => screen().find('[data-test="nothing-found"]')
-  const byName = (replies: Record<string, Reply>) => (req: RecordedRequest) => replies[req.query.siteName ?? ''] ?? ok({ result: tree })
+  const byName = (replies: Record<string, Reply>) => (req: RecordedRequest) =>
+    replies[req.query.siteName ?? ''] ?? ok({ result: tree })
 
   const openWithFakeTimers = async () => {
     await open()
@@ -148,7 +194,11 @@ describe('finding a site by name', () => {
     server.on('GET', api.statistics.siteGroupByCompany, byName({ 站3: ok({ result: west }) }))
     await openWithFakeTimers()
     expect(field().attributes('placeholder')).toBe('搜索站点名称')
-    expect(screen().find(`label[for="${field().attributes('id')}"]`).text()).toBe('搜索站点名称')
+    expect(
+      screen()
+        .find(`label[for="${field().attributes('id')}"]`)
+        .text(),
+    ).toBe('搜索站点名称')
     await type('站')
     await wait(200)
     await type(' 站3 ')
@@ -158,7 +208,11 @@ describe('finding a site by name', () => {
     // the blanks around the name are not sent
     expect(asked()).toEqual(['', '站3'])
     // neither section: no site found is in alarm or a favourite
-    expect(screen().findAll('.section').map((s) => s.attributes('style'))).toEqual(['display: none;', 'display: none;'])
+    expect(
+      screen()
+        .findAll('.section')
+        .map((s) => s.attributes('style')),
+    ).toEqual(['display: none;', 'display: none;'])
     expect(groups()).toEqual([['西区(1)', true]])
     expect(sites()).toEqual(['站3'])
     expect(message().exists()).toBe(false)
@@ -192,13 +246,19 @@ describe('finding a site by name', () => {
     // cleared: asked at once, without waiting for a pause
     expect(asked()).toEqual(['', '无此站', ''])
     expect(message().exists()).toBe(false)
-    expect(screen().findAll('.panel-title').map((t) => t.text())).toEqual(['报警站点（2）', '重点关注（1）'])
+    expect(
+      screen()
+        .findAll('.panel-title')
+        .map((t) => t.text()),
+    ).toEqual(['报警站点（2）', '重点关注（1）'])
     expect(sites()).toEqual(['站1', '站2', '站3'])
   })
 
   it('never lets an earlier search’s late reply replace a later one', async () => {
     const slow = held(ok({ result: [] }))
-    server.on('GET', api.statistics.siteGroupByCompany, (req) => (req.query.siteName === '无' ? slow.handler() : byName({ 站3: ok({ result: west }) })(req)))
+    server.on('GET', api.statistics.siteGroupByCompany, (req) =>
+      req.query.siteName === '无' ? slow.handler() : byName({ 站3: ok({ result: west }) })(req),
+    )
     await openWithFakeTimers()
     await type('无')
     await wait(300)

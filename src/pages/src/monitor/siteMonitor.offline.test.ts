@@ -21,12 +21,16 @@ let server: FakeServer
 let app: AppUnderTest
 
 const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
-const sites = () => screen().findAll('[data-test="site-column"] .site').map((s) => s.text())
+const sites = () =>
+  screen()
+    .findAll('[data-test="site-column"] .site')
+    .map((s) => s.text())
 const company = () => (screen().find('[data-test="company-picker"] input').element as HTMLInputElement).value
 const line = () => screen().find('[data-test="offline-line"]')
 const asked = () => server.to(api.statistics.siteGroupByCompany).map((r) => r.query.siteName)
 const keptTree = (siteName: string) => keptReply<unknown[]>(queryKey(siteTreePath(siteName)))
-const byName = (replies: Record<string, Reply>, rest: Reply) => (req: RecordedRequest) => replies[req.query.siteName ?? ''] ?? rest
+const byName = (replies: Record<string, Reply>, rest: Reply) => (req: RecordedRequest) =>
+  replies[req.query.siteName ?? ''] ?? rest
 /** the tree is written to the phone two frames after it is shown */
 const painted = async () => {
   await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r))))
@@ -55,7 +59,11 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360)
   p = await installFakePlatform({ stored: { token: 'tok' } })
-  server = fakeServer().on('GET', api.statistics.siteGroupByCompany, byName({ 站3: ok({ result: found }) }, ok({ result: yesterday })))
+  server = fakeServer().on(
+    'GET',
+    api.statistics.siteGroupByCompany,
+    byName({ 站3: ok({ result: found }) }, ok({ result: yesterday })),
+  )
 })
 
 describe('site list with the last trees kept', () => {
@@ -118,7 +126,10 @@ describe('site list with the last trees kept', () => {
     await openAgain(ok({ result: [] }))
     expect(sites()).toEqual(['站1', '站2', '站3'])
     await painted()
-    expect(keptTree('')).toEqual({ at: new Date(2021, 1, 18, 9, 5).getTime(), body: { code: 200, msg: '', result: yesterday } })
+    expect(keptTree('')).toEqual({
+      at: new Date(2021, 1, 18, 9, 5).getTime(),
+      body: { code: 200, msg: '', result: yesterday },
+    })
 
     // the line dates what is shown, the tree of 09:05
     server.on('GET', api.statistics.siteGroupByCompany, noReply)

@@ -1,9 +1,24 @@
 import { describe, expect, it, vi } from 'vitest'
-import { alarmSiteColor, buildSections, chooseGroup, debounced, isAlarmLevel, replyEffect, rowsOf, searchName, walkSiteTree, withParents } from './siteMonitor'
+import {
+  alarmSiteColor,
+  buildSections,
+  chooseGroup,
+  debounced,
+  isAlarmLevel,
+  replyEffect,
+  rowsOf,
+  searchName,
+  walkSiteTree,
+  withParents,
+} from './siteMonitor'
 import type { SiteGroup } from './types'
 
 const site = (siteId: number, extra: Record<string, unknown> = {}) => ({ siteId, siteName: `站${siteId}`, ...extra })
-const group = (groupId: number, sites: ReturnType<typeof site>[]) => ({ groupId, groupName: `组${groupId}`, siteList: sites })
+const group = (groupId: number, sites: ReturnType<typeof site>[]) => ({
+  groupId,
+  groupName: `组${groupId}`,
+  siteList: sites,
+})
 
 const tree = [
   {
@@ -14,7 +29,11 @@ const tree = [
       group(12, [site(1, { alarmLevel: 30, collected: true, lng: 120.1 }), site(2, { alarmLevel: '20' }), site(3)]),
     ],
   },
-  { companyId: 2, companyName: '乙公司', siteGroup: [group(21, [site(4, { collected: true }), site(5, { alarmLevel: 10, collected: 'true' })])] },
+  {
+    companyId: 2,
+    companyName: '乙公司',
+    siteGroup: [group(21, [site(4, { collected: true }), site(5, { alarmLevel: 10, collected: 'true' })])],
+  },
 ]
 
 describe('site tree walk', () => {
@@ -35,22 +54,46 @@ describe('site tree walk', () => {
       [1, 1, '甲公司', 12, '组12'],
       [4, 2, '乙公司', 21, '组21'],
     ])
-    expect(collectedSites[0]).toEqual({ siteId: 1, siteName: '站1', alarmLevel: 30, collected: true, lng: 120.1, companyId: 1, companyName: '甲公司', groupId: 12, groupName: '组12' })
+    expect(collectedSites[0]).toEqual({
+      siteId: 1,
+      siteName: '站1',
+      alarmLevel: 30,
+      collected: true,
+      lng: 120.1,
+      companyId: 1,
+      companyName: '甲公司',
+      groupId: 12,
+      groupName: '组12',
+    })
     expect(alarmSites[0]).toBe(collectedSites[0])
   })
 
   it("gives a site its group's and company's ids and names over its own", () => {
     const [company] = walkSiteTree(tree).companies
     const west = company!.siteGroup[1]!
-    expect(withParents({ ...site(3), companyId: 9, groupName: 'old' }, company!, west)).toEqual({ ...site(3), companyId: 1, companyName: '甲公司', groupId: 12, groupName: '组12' })
+    expect(withParents({ ...site(3), companyId: 9, groupName: 'old' }, company!, west)).toEqual({
+      ...site(3),
+      companyId: 1,
+      companyName: '甲公司',
+      groupId: 12,
+      groupName: '组12',
+    })
   })
 
   it.each<[string, unknown, number]>([
     ['not a list', { code: 1 }, 0],
     ['null', null, 0],
     ['a company without groups', [{ companyId: 1, companyName: 'x' }], 1],
-    ['a group without a site list', [{ companyId: 1, companyName: 'x', siteGroup: [{ groupId: 1, groupName: 'g' }] }], 1],
-    ['entries that are not records', [null, 3, { companyId: 1, companyName: 'x', siteGroup: [null, { groupId: 1, groupName: 'g', siteList: ['a'] }] }], 1],
+    [
+      'a group without a site list',
+      [{ companyId: 1, companyName: 'x', siteGroup: [{ groupId: 1, groupName: 'g' }] }],
+      1,
+    ],
+    [
+      'entries that are not records',
+      [null, 3, { companyId: 1, companyName: 'x', siteGroup: [null, { groupId: 1, groupName: 'g', siteList: ['a'] }] }],
+      1,
+    ],
   ])('reads %s without failing', (_name, reply, companies) => {
     const walk = walkSiteTree(reply)
     expect(walk.companies).toHaveLength(companies)
@@ -104,7 +147,12 @@ describe('sections', () => {
 })
 
 describe('group rule', () => {
-  const g = (groupId: number, n: number): SiteGroup => ({ groupId, groupName: `组${groupId}`, siteList: Array.from({ length: n }, (_, i) => site(groupId * 10 + i)), num: n })
+  const g = (groupId: number, n: number): SiteGroup => ({
+    groupId,
+    groupName: `组${groupId}`,
+    siteList: Array.from({ length: n }, (_, i) => site(groupId * 10 + i)),
+    num: n,
+  })
   it.each<[string, SiteGroup[], number | '', number]>([
     ['the first group with sites', [g(1, 2), g(2, 3)], 1, 2],
     ['the second when the first is empty', [g(1, 0), g(2, 3)], 2, 3],

@@ -17,11 +17,18 @@ export function isAlarmLevel(level: unknown): boolean {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** the records of a reply's list; anything else in it, or a reply that is no list, gives nothing */
-export const recordsOf = <T = Record<string, unknown>>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
+export const recordsOf = <T = Record<string, unknown>>(v: unknown): T[] =>
+  Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 
 /** a site with the ids and names of its company and group, as the site screens take it */
 export function withParents(site: SiteRecord, company: CompanySites, group: SiteGroup): EnrichedSiteRecord {
-  return { ...site, companyId: company.companyId, companyName: company.companyName, groupId: group.groupId, groupName: group.groupName }
+  return {
+    ...site,
+    companyId: company.companyId,
+    companyName: company.companyName,
+    groupId: group.groupId,
+    groupName: group.groupName,
+  }
 }
 
 /**

@@ -31,7 +31,10 @@ beforeEach(async () => {
   stubBoxes()
   server = fakeServer().on('POST', api.statistics.siteStorage, (req: RecordedRequest) => {
     const { currentPage } = req.json() as { currentPage: number }
-    const list = currentPage === 1 ? [{ companyName: '甲公司', siteNum: 2, list: [tank(1, 48, 60.5), tank(2, 0, 30)] }] : [{ companyName: '甲公司', siteNum: 5, list: [tank(3, 30.5, 45)] }]
+    const list =
+      currentPage === 1
+        ? [{ companyName: '甲公司', siteNum: 2, list: [tank(1, 48, 60.5), tank(2, 0, 30)] }]
+        : [{ companyName: '甲公司', siteNum: 5, list: [tank(3, 30.5, 45)] }]
     // a page record that names another page size changes nothing
     return pageReply(list, { currentPage, totalPage: 2, totalNum: 21, pageSize: 10 })
   })
@@ -40,9 +43,15 @@ beforeEach(async () => {
 })
 
 describe('tank storage list', () => {
-  it('asks for every page with one page size and shows each tank\'s level and time left', async () => {
-    expect(shownList(screen())).toEqual(['# 甲公司（2）', '站1 / 5000Kg | 1号罐 / 60.5% | 2天H', '站2 / 5000Kg | 2号罐 / 30% | 0H'])
-    const levels = screen().findAll('[data-test="level"]').map((l) => l.attributes('style'))
+  it("asks for every page with one page size and shows each tank's level and time left", async () => {
+    expect(shownList(screen())).toEqual([
+      '# 甲公司（2）',
+      '站1 / 5000Kg | 1号罐 / 60.5% | 2天H',
+      '站2 / 5000Kg | 2号罐 / 30% | 0H',
+    ])
+    const levels = screen()
+      .findAll('[data-test="level"]')
+      .map((l) => l.attributes('style'))
     expect(levels).toEqual([undefined, 'color: var(--tl-red);'])
     await reachBottom(screen())
     await reachTop(screen())
@@ -56,23 +65,31 @@ describe('tank storage list', () => {
     expect(loadMoreText(screen())).toBe('没有更多数据了!')
   })
 
-  it('opens a tank\'s detail with the record as the list prepared it', async () => {
+  it("opens a tank's detail with the record as the list prepared it", async () => {
     await screen().findAll('.row')[0]!.trigger('click')
     await settle()
     expect(nav.top()!.route).toBe('pages/src/monitor/tankSurplus/tankSurplusDetail')
-    expect(JSON.parse(nav.top()!.query.tankData!)).toMatchObject({ hour: '2天', purchasePlanList: [{ planDate: '2021-02-19 ', planAmount: 20 }] })
+    expect(JSON.parse(nav.top()!.query.tankData!)).toMatchObject({
+      hour: '2天',
+      purchasePlanList: [{ planDate: '2021-02-19 ', planAmount: 20 }],
+    })
     const detail = app.top()
     expect(detail.find('.van-nav-bar__title').text()).toBe('1号罐')
-    expect(detail.find('[data-test="tank-box"]').findAll('.line').map((l) => l.text())).toEqual([
-      '站点：站1',
-      '甲公司 - 东区',
-      '1号罐',
-      '容量：5000Kg',
-      '剩余：2500Kg / 60.5%',
-      '约可用 2天',
-    ])
-    expect(detail.find('[data-test="ten-day-use"]').text()).toBe('近10日天用量最大：30 m³最小：10 m³平均：20 m³近10日小时用量最大：3 m³最小：1 m³平均：2 m³')
-    expect(detail.find('[data-test="plans"]').findAll('.line').map((l) => l.element.textContent)).toEqual(['近日采购计划：', '2021-02-19   20 吨'])
+    expect(
+      detail
+        .find('[data-test="tank-box"]')
+        .findAll('.line')
+        .map((l) => l.text()),
+    ).toEqual(['站点：站1', '甲公司 - 东区', '1号罐', '容量：5000Kg', '剩余：2500Kg / 60.5%', '约可用 2天'])
+    expect(detail.find('[data-test="ten-day-use"]').text()).toBe(
+      '近10日天用量最大：30 m³最小：10 m³平均：20 m³近10日小时用量最大：3 m³最小：1 m³平均：2 m³',
+    )
+    expect(
+      detail
+        .find('[data-test="plans"]')
+        .findAll('.line')
+        .map((l) => l.element.textContent),
+    ).toEqual(['近日采购计划：', '2021-02-19   20 吨'])
     expect(server.to(api.statistics.siteStorage)).toHaveLength(1)
   })
 

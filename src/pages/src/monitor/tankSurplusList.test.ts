@@ -4,7 +4,12 @@ import { tankView } from './tankSurplus/tankSurplusDetail'
 import { RED, YELLOW } from './groupedList'
 
 const tank = (currentGas: Record<string, unknown> | undefined, extra: Record<string, unknown> = {}) =>
-  prepareTank({ siteName: '站', deviceName: '1号罐', statisticalDataTen: currentGas && { currentGas, byDay: { max: 3 } }, ...extra })
+  prepareTank({
+    siteName: '站',
+    deviceName: '1号罐',
+    statisticalDataTen: currentGas && { currentGas, byDay: { max: 3 } },
+    ...extra,
+  })
 const row = (r: Record<string, unknown>) => tankRows.row(r, 1, {})
 
 describe('hours of gas left', () => {
@@ -27,7 +32,9 @@ describe('hours of gas left', () => {
 
 describe('preparing a tank', () => {
   it('defaults the three current shares to 0, also for a tank without figures', () => {
-    expect((tank({ totalCapacity: 5000, surplusPer: null }).statisticalDataTen as Record<string, unknown>).currentGas).toEqual({
+    expect(
+      (tank({ totalCapacity: 5000, surplusPer: null }).statisticalDataTen as Record<string, unknown>).currentGas,
+    ).toEqual({
       totalCapacity: 5000,
       surplusPer: 0,
       surplusGasHour: 0,
@@ -35,16 +42,29 @@ describe('preparing a tank', () => {
     })
     const bare = tank(undefined)
     expect([row(bare).capacity, row(bare).level, row(bare).hours]).toEqual(['Kg', '0%', '0H'])
-    expect(tankView(bare)).toMatchObject({ capacity: '容量：Kg', left: '剩余：Kg / 0%', lasts: '约可用 -', plans: null })
+    expect(tankView(bare)).toMatchObject({
+      capacity: '容量：Kg',
+      left: '剩余：Kg / 0%',
+      lasts: '约可用 -',
+      plans: null,
+    })
   })
 
   it('writes the plans\' days with their blank, "-" for a plan without one', () => {
-    const r = tank({}, { purchasePlanList: [{ planDate: new Date(2021, 1, 18, 8).getTime(), planAmount: 20 }, { planDate: '', planAmount: 15 }] })
+    const r = tank(
+      {},
+      {
+        purchasePlanList: [
+          { planDate: new Date(2021, 1, 18, 8).getTime(), planAmount: 20 },
+          { planDate: '', planAmount: 15 },
+        ],
+      },
+    )
     expect(tankView(r).plans).toEqual(['2021-02-18   20 吨', '-  15 吨'])
     expect(tankView(tank({}, { purchasePlanList: [] })).plans).toEqual([])
   })
 
-  it('shows the row\'s figures', () => {
+  it("shows the row's figures", () => {
     expect(row(tank({ totalCapacity: 5000, liquidLevelPer: 45.5 }, { liquidLevelPer: 45.5 }))).toEqual({
       color: YELLOW,
       site: '站',

@@ -19,17 +19,30 @@ export const currentGasOf = (r: Rec): Rec => recordOf(recordOf(r.statisticalData
 export function prepareTank(record: Rec): Rec {
   const stats = recordOf(record.statisticalDataTen)
   const gas = recordOf(stats.currentGas)
-  const currentGas = { ...gas, surplusPer: zero(gas.surplusPer), surplusGasHour: zero(gas.surplusGasHour), liquidLevelPer: zero(gas.liquidLevelPer) }
-  const prepared: Rec = { ...record, statisticalDataTen: { ...stats, currentGas }, hour: daysAndHours(currentGas.surplusGasHour) }
+  const currentGas = {
+    ...gas,
+    surplusPer: zero(gas.surplusPer),
+    surplusGasHour: zero(gas.surplusGasHour),
+    liquidLevelPer: zero(gas.liquidLevelPer),
+  }
+  const prepared: Rec = {
+    ...record,
+    statisticalDataTen: { ...stats, currentGas },
+    hour: daysAndHours(currentGas.surplusGasHour),
+  }
   if (Array.isArray(record.purchasePlanList)) {
-    prepared.purchasePlanList = listOf(record.purchasePlanList).map((p) => ({ ...p, planDate: timeText(p.planDate, 'yyyy-MM-dd ') || '-' }))
+    prepared.purchasePlanList = listOf(record.purchasePlanList).map((p) => ({
+      ...p,
+      planDate: timeText(p.planDate, 'yyyy-MM-dd ') || '-',
+    }))
   }
   return prepared
 }
 
 /** the level colour of a row: none above 60, red at 30 or less, yellow between and for a tank without a level */
 export function tankLevelColor(liquidLevelPer: unknown): string | undefined {
-  const level = liquidLevelPer === undefined || liquidLevelPer === null || liquidLevelPer === '' ? NaN : Number(liquidLevelPer)
+  const level =
+    liquidLevelPer === undefined || liquidLevelPer === null || liquidLevelPer === '' ? NaN : Number(liquidLevelPer)
   if (level > 60) return undefined
   return level <= 30 ? RED : YELLOW
 }

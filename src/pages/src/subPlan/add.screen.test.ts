@@ -13,7 +13,10 @@ const now = new Date(2021, 11, 28, 9, 40)
 const todayIso = new Date(2021, 11, 28).toISOString()
 const days = ['今日', '12-29', '12-30', '12-31', '01-01', '01-02', '01-03']
 const points: Record<string, Array<{ pretendId: number; pretendName: string }>> = {
-  3: [{ pretendId: 31, pretendName: '一号站' }, { pretendId: 32, pretendName: '二号站' }],
+  3: [
+    { pretendId: 31, pretendName: '一号站' },
+    { pretendId: 32, pretendName: '二号站' },
+  ],
   4: [{ pretendId: 41, pretendName: '四号站' }],
 }
 const stored = {
@@ -25,7 +28,17 @@ const stored = {
   remarks: null,
   lastModifyTime: new Date(2021, 11, 27, 10).getTime(),
   lastModifyName: '张三',
-  list: [{ id: 70, customerId: 4, customerName: '乙厂', siteId: 41, siteName: '四号站', arriveTimeStr: '14:00', planAmount: 8 }],
+  list: [
+    {
+      id: 70,
+      customerId: 4,
+      customerName: '乙厂',
+      siteId: 41,
+      siteName: '四号站',
+      arriveTimeStr: '14:00',
+      planAmount: 8,
+    },
+  ],
 }
 
 let p: FakePlatform
@@ -53,8 +66,14 @@ const typeAmount = async (i: number, amount: string) => {
   await lines()[i]!.find('[data-test="amount"] input').setValue(amount)
 }
 /** what the customer and point pickers of a line show */
-const pickerTexts = (i: number) => lines()[i]!.findAll('[data-test="customer"] input, [data-test="site"] input').map((w) => (w.element as HTMLInputElement).value)
-const chip = (label: string) => form().findAll('[data-test="day"]').find((c) => c.text() === label)!
+const pickerTexts = (i: number) =>
+  lines()
+    [i]!.findAll('[data-test="customer"] input, [data-test="site"] input')
+    .map((w) => (w.element as HTMLInputElement).value)
+const chip = (label: string) =>
+  form()
+    .findAll('[data-test="day"]')
+    .find((c) => c.text() === label)!
 const tap = async (selector: string) => {
   await form().find(selector).trigger('click')
   await settle()
@@ -74,8 +93,21 @@ beforeEach(() => {
     .on('POST', api.purchase.carpoolPage, ok({ result: { list: [], page: { totalNum: 0 } } }))
     .on('GET', api.purchase.buyDict, ok({ result: {} }))
     .on('POST', api.purchase.commonlyUsedList, ok({ result: [{ siteId: 32, siteName: '二号站', customerId: 3 }] }))
-    .on('GET', api.purchase.carpoolCompanyList, ok({ result: [{ companyId: 3, companyShortName: '甲厂' }, { companyId: 4, companyShortName: '乙厂' }] }))
-    .on('GET', api.purchase.carpoolSevendayplan, ok({ result: { tableTitle: Object.fromEntries(days.map((d, i) => [`date${i}`, d])) } }))
+    .on(
+      'GET',
+      api.purchase.carpoolCompanyList,
+      ok({
+        result: [
+          { companyId: 3, companyShortName: '甲厂' },
+          { companyId: 4, companyShortName: '乙厂' },
+        ],
+      }),
+    )
+    .on(
+      'GET',
+      api.purchase.carpoolSevendayplan,
+      ok({ result: { tableTitle: Object.fromEntries(days.map((d, i) => [`date${i}`, d])) } }),
+    )
     .on('GET', api.purchase.listCompanyId, (req: RecordedRequest) => ok({ data: points[req.query.companyId!] ?? [] }))
     .on('GET', api.purchase.carpoolDetail, ok({ result: stored }))
     .on('POST', api.purchase.carpoolSave, ok({ message: '保存成功' }))
@@ -88,10 +120,22 @@ describe('plan form, new plan', () => {
     expect(nav.top()!.title).toBe('新建子公司上报采购计划')
     expect(server.to(api.purchase.commonlyUsedList)[0]!.json()).toEqual({ limitNum: 8, usedCode: 'often_unload' })
     expect(server.to(api.purchase.carpoolDetail)).toHaveLength(0)
-    expect(form().findAll('[data-test="common-site"]').map((c) => c.text())).toEqual(['二号站'])
+    expect(
+      form()
+        .findAll('[data-test="common-site"]')
+        .map((c) => c.text()),
+    ).toEqual(['二号站'])
     expect(form().text()).toContain('到站日期（可多选)')
-    expect(form().findAll('[data-test="day"]').map((c) => c.text())).toEqual(days)
-    expect(form().findAll('.chip.active').map((c) => c.text())).toEqual(['今日'])
+    expect(
+      form()
+        .findAll('[data-test="day"]')
+        .map((c) => c.text()),
+    ).toEqual(days)
+    expect(
+      form()
+        .findAll('.chip.active')
+        .map((c) => c.text()),
+    ).toEqual(['今日'])
     expect(lines()).toHaveLength(1)
     expect(lines()[0]!.find('[data-test="time"] input').element).toHaveProperty('value', '9:00')
     expect(lines()[0]!.find('[data-test="remove"]').exists()).toBe(false)
@@ -113,7 +157,15 @@ describe('plan form, new plan', () => {
     await tap('[data-test="save"]')
     expect(saves()[0]!.json()).toEqual({
       list: [
-        { planAmount: '12.5', customerId: 3, customerName: '甲厂', siteId: 32, siteName: '二号站', arriveTimeStr: '9:00', siteList: points[3] },
+        {
+          planAmount: '12.5',
+          customerId: 3,
+          customerName: '甲厂',
+          siteId: 32,
+          siteName: '二号站',
+          arriveTimeStr: '9:00',
+          siteList: points[3],
+        },
       ],
       arriveDate: [todayIso, '2022-01-02T00:00:00.000Z', '2021-12-31T00:00:00.000Z'],
       remarks: null,
@@ -169,12 +221,16 @@ describe('plan form, new plan', () => {
     expect(toastTexts()).toEqual([['请完成必填项', 800]])
     await pickSite(0, 41)
     await tap('[data-test="save"]')
-    expect((saves()[0]!.json() as { list: unknown[] }).list).toMatchObject([{ customerId: 4, customerName: '乙厂', siteId: 41, siteName: '四号站' }])
+    expect((saves()[0]!.json() as { list: unknown[] }).list).toMatchObject([
+      { customerId: 4, customerName: '乙厂', siteId: 41, siteName: '四号站' },
+    ])
   })
 
   it('applies only the points of the customer picked last', async () => {
     const slow = held(ok({ data: points[3] }))
-    server.on('GET', api.purchase.listCompanyId, (req: RecordedRequest) => (req.query.companyId === '3' ? slow.handler() : ok({ data: points[4] })))
+    server.on('GET', api.purchase.listCompanyId, (req: RecordedRequest) =>
+      req.query.companyId === '3' ? slow.handler() : ok({ data: points[4] }),
+    )
     await openForm('type=1')
     await pickCustomer(0, 3)
     await pickCustomer(0, 4)
@@ -190,7 +246,10 @@ describe('plan form, new plan', () => {
     await fillLine(0, '20')
     await tap('[data-test="save"]')
     // straight to the button's handler: the button itself takes no tap while it shows the save on its way
-    form().findAllComponents({ name: 'van-button' }).find((b: VueWrapper) => b.attributes('data-test') === 'save')!.vm.$emit('click')
+    form()
+      .findAllComponents({ name: 'van-button' })
+      .find((b: VueWrapper) => b.attributes('data-test') === 'save')!
+      .vm.$emit('click')
     await settle()
     reply.release()
     await settle()
@@ -212,18 +271,26 @@ describe('plan form, new plan', () => {
 })
 
 describe('plan form, edit and read', () => {
-  it('loads the plan and its lines\' points, shows its day, replaces it by a tapped chip and saves the record', async () => {
+  it("loads the plan and its lines' points, shows its day, replaces it by a tapped chip and saves the record", async () => {
     await openForm('type=2&id=7')
     expect(nav.top()!.title).toBe('编辑子公司上报采购计划')
     expect(server.to(api.purchase.carpoolDetail).map((r) => r.query)).toEqual([{ id: '7' }])
     expect(server.to(api.purchase.listCompanyId).map((r) => r.query)).toEqual([{ companyId: '4' }])
     expect(form().find('[data-test="common-site"]').exists()).toBe(false)
     expect(form().find('[data-test="chosen-day"]').text()).toBe('12-30')
-    expect(form().findAll('.chip.active').map((c) => c.text())).toEqual(['12-30'])
+    expect(
+      form()
+        .findAll('.chip.active')
+        .map((c) => c.text()),
+    ).toEqual(['12-30'])
     expect(pickerTexts(0)).toEqual(['乙厂', '四号站'])
     await chip('12-31').trigger('click')
     await chip('12-31').trigger('click')
-    expect(form().findAll('.chip.active').map((c) => c.text())).toEqual(['12-31'])
+    expect(
+      form()
+        .findAll('.chip.active')
+        .map((c) => c.text()),
+    ).toEqual(['12-31'])
     await typeAmount(0, '9.5')
     await tap('[data-test="save"]')
     expect(saves()).toHaveLength(0)
@@ -241,16 +308,23 @@ describe('plan form, edit and read', () => {
     expect(form().find('[data-test="chosen-day"]').text()).toBe('12-20')
     expect(form().findAll('.chip.active')).toHaveLength(0)
     await tap('[data-test="save"]')
-    expect((saves(api.purchase.carpoolUpdate)[0]!.json() as { arriveDate: string }).arriveDate).toBe('2021-12-20T00:00:00.000Z')
+    expect((saves(api.purchase.carpoolUpdate)[0]!.json() as { arriveDate: string }).arriveDate).toBe(
+      '2021-12-20T00:00:00.000Z',
+    )
   })
 
   it('shows a plan read only: its values as text, who changed it last, no chips and no save', async () => {
     await openForm('type=3&id=7')
     expect(nav.top()!.title).toBe('子公司上报采购计划详情')
-    expect(lines()[0]!.findAll('.van-cell').map((c) => c.text())).toEqual(['客户乙厂', '卸车点四号站', '计划量(吨)8', '到达时间14:00'])
+    expect(
+      lines()[0]!
+        .findAll('.van-cell')
+        .map((c) => c.text()),
+    ).toEqual(['客户乙厂', '卸车点四号站', '计划量(吨)8', '到达时间14:00'])
     expect(form().find('[data-test="chosen-day"]').text()).toBe('12-30')
     expect(form().find('[data-test="modified"]').text()).toBe('2021-12-27 10:00:00  张三')
-    for (const gone of ['day', 'save', 'split', 'remove', 'common-site']) expect(form().find(`[data-test="${gone}"]`).exists()).toBe(false)
+    for (const gone of ['day', 'save', 'split', 'remove', 'common-site'])
+      expect(form().find(`[data-test="${gone}"]`).exists()).toBe(false)
   })
 
   it.each<[string, string, string[], string | null]>([

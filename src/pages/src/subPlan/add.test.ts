@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import {
-  currentHour, dayTimes, emptyLine, FAULTS, planTotal, saveBody, saveFault, sevenDays, toggleDay, withNames, type EditLine,
+  currentHour,
+  dayTimes,
+  emptyLine,
+  FAULTS,
+  planTotal,
+  saveBody,
+  saveFault,
+  sevenDays,
+  toggleDay,
+  withNames,
+  type EditLine,
 } from './add'
 
 const line = (fields: Partial<EditLine> = {}): EditLine => ({
@@ -29,7 +39,12 @@ describe('the 20-tonne rule', () => {
 describe('the save checks, first fault first', () => {
   it.each<[string, string[], EditLine[], string | null]>([
     ['no day, a line half filled', [], [line({ siteId: null })], FAULTS.noDay],
-    ['a line without its point, over the limit too', ['今日'], [line({ siteId: null, planAmount: '30' })], FAULTS.required],
+    [
+      'a line without its point, over the limit too',
+      ['今日'],
+      [line({ siteId: null, planAmount: '30' })],
+      FAULTS.required,
+    ],
     ['a line without its time', ['今日'], [line({ arriveTimeStr: '' })], FAULTS.required],
     ['a line whose amount is blank', ['今日'], [line({ planAmount: ' ' })], FAULTS.required],
     ['no line', ['今日'], [], FAULTS.noLine],
@@ -60,7 +75,16 @@ describe('day labels to times', () => {
   it('names no time when a label names no day', () => expect(dayTimes(['今日', '13-01'], now)).toBeNull())
 
   it('reads the seven labels of the reply in order', () => {
-    const tableTitle = { date0: '今日', date1: '12-29', date2: '12-30', date3: '12-31', date4: '01-01', date5: '01-02', date6: '01-03', date7: 'x' }
+    const tableTitle = {
+      date0: '今日',
+      date1: '12-29',
+      date2: '12-30',
+      date3: '12-31',
+      date4: '01-01',
+      date5: '01-02',
+      date6: '01-03',
+      date7: 'x',
+    }
     expect(sevenDays({ tableTitle })).toEqual(['今日', '12-29', '12-30', '12-31', '01-01', '01-02', '01-03'])
     expect(sevenDays(null)).toEqual([])
   })
@@ -73,7 +97,9 @@ describe('the day chips', () => {
     [1, ['今日'], '今日', []],
     [2, ['12-29'], '12-30', ['12-30']],
     [2, ['12-30'], '12-30', ['12-30']],
-  ])('mode %s, chosen %j, tapped %s: %j', (mode, chosen, tapped, after) => expect(toggleDay(mode, chosen, tapped)).toEqual(after))
+  ])('mode %s, chosen %j, tapped %s: %j', (mode, chosen, tapped, after) =>
+    expect(toggleDay(mode, chosen, tapped)).toEqual(after),
+  )
 
   it.each<[number, string]>([
     [new Date(2021, 11, 28, 9, 40).getTime(), '9:00'],
@@ -91,14 +117,32 @@ describe('the body of a save', () => {
     const lines = withNames([line({ siteList: points, planAmount: '12.5' })], customers)
     const body = saveBody(1, { list: [], arriveDate: now, remarks: null }, lines, dayTimes(['今日', '01-02'], now)!)
     expect(JSON.parse(JSON.stringify(body))).toEqual({
-      list: [{ planAmount: '12.5', customerId: 3, customerName: '甲厂', siteId: 31, siteName: '一号站', arriveTimeStr: '9:00', siteList: points }],
+      list: [
+        {
+          planAmount: '12.5',
+          customerId: 3,
+          customerName: '甲厂',
+          siteId: 31,
+          siteName: '一号站',
+          arriveTimeStr: '9:00',
+          siteList: points,
+        },
+      ],
       arriveDate: ['2021-12-27T16:00:00.000Z', '2022-01-02T00:00:00.000Z'],
       remarks: null,
     })
   })
 
   it('of an edited plan: every field as received, its lines and one day replaced', () => {
-    const received = { carpoolId: 7, demandState: 20, state: 30, backReason: '量太大', arriveDate: 1, list: [], remarks: '早到' }
+    const received = {
+      carpoolId: 7,
+      demandState: 20,
+      state: 30,
+      backReason: '量太大',
+      arriveDate: 1,
+      list: [],
+      remarks: '早到',
+    }
     const kept = line({ id: 70, customerName: '甲厂', siteName: '旧名', siteId: 99 })
     const body = saveBody(2, received, withNames([kept], customers), dayTimes(['12-30'], now)!)
     expect(JSON.parse(JSON.stringify(body))).toEqual({
@@ -110,6 +154,9 @@ describe('the body of a save', () => {
   })
 
   it('compares keys as text: the server may send 3 in one list and "3" in another', () => {
-    expect(withNames([line({ customerId: '3', siteId: '31', siteList: points })], customers)[0]).toMatchObject({ customerName: '甲厂', siteName: '一号站' })
+    expect(withNames([line({ customerId: '3', siteId: '31', siteList: points })], customers)[0]).toMatchObject({
+      customerName: '甲厂',
+      siteName: '一号站',
+    })
   })
 })

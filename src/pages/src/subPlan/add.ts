@@ -7,7 +7,11 @@ import type { CarpoolLine } from '@/common/purchase'
 export type Mode = 1 | 2 | 3
 export type Id = number | string
 
-export const TITLES: Record<Mode, string> = { 1: '新建子公司上报采购计划', 2: '编辑子公司上报采购计划', 3: '子公司上报采购计划详情' }
+export const TITLES: Record<Mode, string> = {
+  1: '新建子公司上报采购计划',
+  2: '编辑子公司上报采购计划',
+  3: '子公司上报采购计划详情',
+}
 export const SAVE_CODES: Record<Mode, string | null> = { 1: '15-122-877', 2: '15-122-879', 3: null }
 
 /** the most tonnes one truck may carry over all its lines */
@@ -55,33 +59,50 @@ export function currentHour(now: number): string {
 }
 
 export function emptyLine(now: number): EditLine {
-  return { planAmount: null, customerId: null, siteId: null, arriveTimeStr: currentHour(now), siteList: [], customerName: null, siteName: null }
+  return {
+    planAmount: null,
+    customerId: null,
+    siteId: null,
+    arriveTimeStr: currentHour(now),
+    siteList: [],
+    customerName: null,
+    siteName: null,
+  }
 }
 
 const records = (v: unknown): Record<string, unknown>[] =>
   Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
-const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** the seven day labels offered: result.tableTitle.date0 … date6 */
 export function sevenDays(result: unknown): string[] {
   const title = (result as { tableTitle?: Record<string, unknown> } | null)?.tableTitle
   if (!title || typeof title !== 'object') return []
-  return Array.from({ length: 7 }, (_, i) => title[`date${i}`]).filter((d): d is string => typeof d === 'string' && d.trim() !== '')
+  return Array.from({ length: 7 }, (_, i) => title[`date${i}`]).filter(
+    (d): d is string => typeof d === 'string' && d.trim() !== '',
+  )
 }
 
 export function operaters(result: unknown): Operater[] {
-  return records(result).flatMap((c) => (isId(c.companyId) ? [{ key: text(c.companyShortName), value: c.companyId }] : []))
+  return records(result).flatMap((c) =>
+    isId(c.companyId) ? [{ key: text(c.companyShortName), value: c.companyId }] : [],
+  )
 }
 
 export function commonPoints(result: unknown): CommonPoint[] {
   return records(result).flatMap((p) =>
-    isId(p.siteId) && isId(p.customerId) ? [{ siteId: p.siteId, siteName: text(p.siteName), customerId: p.customerId }] : [],
+    isId(p.siteId) && isId(p.customerId)
+      ? [{ siteId: p.siteId, siteName: text(p.siteName), customerId: p.customerId }]
+      : [],
   )
 }
 
 export function pretends(data: unknown): Pretend[] {
-  return records(data).flatMap((p) => (isId(p.pretendId) ? [{ pretendId: p.pretendId, pretendName: text(p.pretendName) }] : []))
+  return records(data).flatMap((p) =>
+    isId(p.pretendId) ? [{ pretendId: p.pretendId, pretendName: text(p.pretendName) }] : [],
+  )
 }
 
 /** the lines of a received plan, each with an empty list of points until its customer's arrive */
@@ -96,7 +117,8 @@ export function toggleDay(mode: Mode, chosen: readonly string[], label: string):
 }
 
 /** an amount as a number of tonnes; NaN for one that is no number */
-const tonnes = (amount: unknown): number => (typeof amount === 'number' || typeof amount === 'string' ? count.add(amount, 0) : NaN)
+const tonnes = (amount: unknown): number =>
+  typeof amount === 'number' || typeof amount === 'string' ? count.add(amount, 0) : NaN
 
 /** the tonnes of all lines, added in decimal; empty amounts count nothing */
 export function planTotal(lines: readonly EditLine[]): number {
@@ -128,7 +150,11 @@ export function withNames(lines: readonly EditLine[], customers: readonly Operat
   return lines.map((l) => {
     const customer = customers.find((c) => sameId(c.value, l.customerId))
     const site = l.siteList.find((s) => sameId(s.pretendId, l.siteId))
-    return { ...l, customerName: customer ? customer.key : (l.customerName ?? null), siteName: site ? site.pretendName : (l.siteName ?? null) }
+    return {
+      ...l,
+      customerName: customer ? customer.key : (l.customerName ?? null),
+      siteName: site ? site.pretendName : (l.siteName ?? null),
+    }
   })
 }
 
@@ -136,7 +162,12 @@ export function withNames(lines: readonly EditLine[], customers: readonly Operat
  * The body of a save: the form's record with its lines and days of arrival. Times go out as Dates, which JSON
  * writes in ISO 8601 UTC; a new plan sends one per chosen day, an edited one the first as a single time.
  */
-export function saveBody(mode: Mode, formData: Record<string, unknown>, lines: readonly EditLine[], times: readonly number[]) {
+export function saveBody(
+  mode: Mode,
+  formData: Record<string, unknown>,
+  lines: readonly EditLine[],
+  times: readonly number[],
+) {
   const arriveDate = mode === 1 ? times.map((t) => new Date(t)) : new Date(times[0]!)
   return { ...formData, list: [...lines], arriveDate }
 }

@@ -42,7 +42,12 @@ const pageReply = (req: RecordedRequest): Reply => {
   const { currentPage, pageSize } = req.json() as { currentPage: number; pageSize: number }
   const from = (currentPage - 1) * pageSize
   const n = Math.max(0, Math.min(pageSize, total - from))
-  return ok({ result: { list: Array.from({ length: n }, (_, i) => plan(from + i + 1, extra[from + i + 1])), page: { totalNum: total } } })
+  return ok({
+    result: {
+      list: Array.from({ length: n }, (_, i) => plan(from + i + 1, extra[from + i + 1])),
+      page: { totalNum: total },
+    },
+  })
 }
 
 beforeEach(() => {
@@ -50,8 +55,23 @@ beforeEach(() => {
   total = 3
   extra = {}
   server = fakeServer()
-    .on('GET', api.purchase.carpoolCompanyList, ok({ result: [{ companyId: 3, companyName: '甲厂', companyShortName: '甲' }] }))
-    .on('GET', api.purchase.buyDict, ok({ result: { buyCarpoolEnum: [{ value: 20, name: '已采购' }, { value: 30, name: '已退回' }] } }))
+    .on(
+      'GET',
+      api.purchase.carpoolCompanyList,
+      ok({ result: [{ companyId: 3, companyName: '甲厂', companyShortName: '甲' }] }),
+    )
+    .on(
+      'GET',
+      api.purchase.buyDict,
+      ok({
+        result: {
+          buyCarpoolEnum: [
+            { value: 20, name: '已采购' },
+            { value: 30, name: '已退回' },
+          ],
+        },
+      }),
+    )
     .on('POST', api.purchase.carpoolPage, pageReply)
     .on('GET', api.purchase.carpoolSubmitCarpool, ok({ message: '提交成功' }))
     .on('GET', api.purchase.carpoolDelete, ok({ message: '删除成功' }))
@@ -63,7 +83,7 @@ beforeEach(() => {
 })
 
 describe('subsidiary plan list', () => {
-  it('first asks for today\'s valid plans of every customer and state, and builds the two filter columns', async () => {
+  it("first asks for today's valid plans of every customer and state, and builds the two filter columns", async () => {
     await open()
     expect(pageBodies()).toEqual([
       {
@@ -78,10 +98,20 @@ describe('subsidiary plan list', () => {
         pageSize: 10,
       },
     ])
-    expect(server.paths().filter((x) => x.startsWith('GET'))).toEqual(['GET ' + api.purchase.carpoolCompanyList, 'GET ' + api.purchase.buyDict])
+    expect(server.paths().filter((x) => x.startsWith('GET'))).toEqual([
+      'GET ' + api.purchase.carpoolCompanyList,
+      'GET ' + api.purchase.buyDict,
+    ])
     expect(bar().props('columns')).toEqual([
-      [{ text: '全部客户', value: '' }, { text: '甲厂', value: 3 }],
-      [{ text: '全部状态', value: '' }, { text: '已采购', value: 20 }, { text: '已退回', value: 30 }],
+      [
+        { text: '全部客户', value: '' },
+        { text: '甲厂', value: 3 },
+      ],
+      [
+        { text: '全部状态', value: '' },
+        { text: '已采购', value: 20 },
+        { text: '已退回', value: 30 },
+      ],
     ])
     expect(app.top().find('[data-test="filter-day"]').text()).toBe('2021-02-18')
     expect(cards()).toHaveLength(3)
@@ -111,12 +141,20 @@ describe('subsidiary plan list', () => {
     ])
     expect(back!.find('[data-test="line"]').text()).toBe('甲厂-一号站9:0012.5 吨')
     expect(back!.find('[data-test="reason"]').text()).toBe('退回原因：量太大')
-    expect(['delete', 'submit', 'edit'].map((b) => back!.find(`[data-test="${b}"]`).exists())).toEqual([true, true, true])
+    expect(['delete', 'submit', 'edit'].map((b) => back!.find(`[data-test="${b}"]`).exists())).toEqual([
+      true,
+      true,
+      true,
+    ])
     expect(back!.find('.cancle-mark').exists()).toBe(false)
 
     expect(gone!.find('.cancle-mark').text()).toBe('已作废')
     expect(gone!.findAll('[data-test="line"]')).toHaveLength(0)
-    expect(['delete', 'submit', 'edit'].map((b) => gone!.find(`[data-test="${b}"]`).exists())).toEqual([false, false, false])
+    expect(['delete', 'submit', 'edit'].map((b) => gone!.find(`[data-test="${b}"]`).exists())).toEqual([
+      false,
+      false,
+      false,
+    ])
 
     expect(accepted!.find('[data-test="reason"]').exists()).toBe(false)
     expect(accepted!.find('[data-test="submit"]').exists()).toBe(false)
@@ -148,14 +186,21 @@ describe('subsidiary plan list', () => {
     await settle()
     bar().vm.$emit('day', null)
     await settle()
-    expect(pageBodies().slice(1).map((b) => [b.customerId, b.buyCarpoolState, b.startTime, b.endTime, b.currentPage])).toEqual([
+    expect(
+      pageBodies()
+        .slice(1)
+        .map((b) => [b.customerId, b.buyCarpoolState, b.startTime, b.endTime, b.currentPage]),
+    ).toEqual([
       [[], [30], now.getTime(), now.getTime(), 1],
       [[3], [30], now.getTime(), now.getTime(), 1],
       [[3], [], now.getTime(), now.getTime(), 1],
       [[3], [], day, day, 1],
       [[3], [], null, null, 1],
     ])
-    expect(JSON.parse(server.to(api.purchase.carpoolPage).at(-1)!.body!)).toMatchObject({ startTime: null, endTime: null })
+    expect(JSON.parse(server.to(api.purchase.carpoolPage).at(-1)!.body!)).toMatchObject({
+      startTime: null,
+      endTime: null,
+    })
   })
 
   it('asks for the next page 200 ms after reaching the bottom, and no further once page × size reaches the total', async () => {
@@ -194,16 +239,19 @@ describe('subsidiary plan list', () => {
   it.each<[string, string, string, string]>([
     ['deletes', 'delete', api.purchase.carpoolDelete, '删除成功'],
     ['submits', 'submit', api.purchase.carpoolSubmitCarpool, '提交成功'],
-  ])('%s a plan after "确认操作？", shows the reply\'s message for 600 ms and reloads', async (_name, button, path, message) => {
-    await open()
-    await cards()[1]!.find(`[data-test="${button}"]`).trigger('click')
-    await settle()
-    expect(p.modals()).toEqual([{ title: '提示', content: '确认操作？', showCancel: true }])
-    expect(server.to(path).map((r) => [r.query, r.body])).toEqual([[{ id: '2' }, undefined]])
-    expect(p.toasts()).toEqual([{ title: message, icon: 'success', duration: 600 }])
-    expect(pageBodies().map((b) => b.currentPage)).toEqual([1, 1])
-    expect(app.routes()).toEqual([LIST])
-  })
+  ])(
+    '%s a plan after "确认操作？", shows the reply\'s message for 600 ms and reloads',
+    async (_name, button, path, message) => {
+      await open()
+      await cards()[1]!.find(`[data-test="${button}"]`).trigger('click')
+      await settle()
+      expect(p.modals()).toEqual([{ title: '提示', content: '确认操作？', showCancel: true }])
+      expect(server.to(path).map((r) => [r.query, r.body])).toEqual([[{ id: '2' }, undefined]])
+      expect(p.toasts()).toEqual([{ title: message, icon: 'success', duration: 600 }])
+      expect(pageBodies().map((b) => b.currentPage)).toEqual([1, 1])
+      expect(app.routes()).toEqual([LIST])
+    },
+  )
 
   it('sends nothing when the action is cancelled', async () => {
     await open()
@@ -220,7 +268,12 @@ describe('subsidiary plan list', () => {
     ['the card opens the plan to read', null, { type: '3', id: '2' }],
   ])('%s, and the list reloads on the way back', async (_name, button, query) => {
     await open()
-    const target = button === 'add' ? app.top().find('[data-test="add"]') : button ? cards()[1]!.find(`[data-test="${button}"]`) : cards()[1]!
+    const target =
+      button === 'add'
+        ? app.top().find('[data-test="add"]')
+        : button
+          ? cards()[1]!.find(`[data-test="${button}"]`)
+          : cards()[1]!
     await target.trigger('click')
     await settle()
     expect(app.routes()).toEqual([LIST, FORM])

@@ -18,7 +18,15 @@ export interface PlanFilter {
 }
 
 export function initialFilter(now: number): PlanFilter {
-  return { customerId: [], pretendId: [], useGasPlanState: [], buyCarpoolState: [], isInvalid: [0], startTime: now, endTime: now }
+  return {
+    customerId: [],
+    pretendId: [],
+    useGasPlanState: [],
+    buyCarpoolState: [],
+    isInvalid: [0],
+    startTime: now,
+    endTime: now,
+  }
 }
 
 /** the body of one page request */
@@ -35,7 +43,13 @@ const records = (v: unknown): Record<string, unknown>[] =>
 /** the customer column: "全部客户", then the companies of the reply in its order */
 export function customerColumn(result: unknown): FilterOption[] {
   const companies = records(result).filter((c) => typeof c.companyId === 'number' || typeof c.companyId === 'string')
-  return [ALL_CUSTOMERS, ...companies.map((c) => ({ text: c.companyName == null ? '' : String(c.companyName), value: c.companyId as FilterValue }))]
+  return [
+    ALL_CUSTOMERS,
+    ...companies.map((c) => ({
+      text: c.companyName == null ? '' : String(c.companyName),
+      value: c.companyId as FilterValue,
+    })),
+  ]
 }
 
 /** the state column: "全部状态", then the plans' purchase states of the dictionary */

@@ -1,7 +1,14 @@
 import { strToDay } from '@/common/date'
 import { hasCodeText } from '@/common/store'
 import { isEmpty, isVoid } from '@/common/util'
-import { demandTone, isOpenToChange, stateTone, STATE_SENT_BACK, type Carpool, type CarpoolLine } from '@/common/purchase'
+import {
+  demandTone,
+  isOpenToChange,
+  stateTone,
+  STATE_SENT_BACK,
+  type Carpool,
+  type CarpoolLine,
+} from '@/common/purchase'
 import type { Tone } from '@/components/StateTag.vue'
 
 export const DELETE_CODE = '15-122-881'
@@ -35,7 +42,9 @@ function lineOf(line: CarpoolLine): CardLine {
   const amount = line.planAmount
   const hasAmount = !isEmpty(amount) && Number(amount) !== 0
   return {
-    place: isEmpty(line.siteName) ? null : `${isEmpty(line.customerName) ? '--' : text(line.customerName)}-${text(line.siteName)}`,
+    place: isEmpty(line.siteName)
+      ? null
+      : `${isEmpty(line.customerName) ? '--' : text(line.customerName)}-${text(line.siteName)}`,
     time: text(line.arriveTimeStr),
     amount: hasAmount ? `${text(amount)} 吨` : null,
   }
@@ -45,7 +54,8 @@ function lineOf(line: CarpoolLine): CardLine {
 export function cardView(record: Carpool, btnKeyStr: string): CardView {
   const open = isOpenToChange(record)
   const tags: CardView['tags'] = []
-  if (!isEmpty(record.demandState)) tags.push({ text: text(record.demandStateName), tone: demandTone(record.demandState) })
+  if (!isEmpty(record.demandState))
+    tags.push({ text: text(record.demandStateName), tone: demandTone(record.demandState) })
   if (!isEmpty(record.state)) tags.push({ text: text(record.stateName), tone: stateTone(record.state) })
   const sentBack = Number(record.state) === STATE_SENT_BACK && !isEmpty(record.backReason)
   return {

@@ -12,7 +12,12 @@ vi.mock('@/components/charts/echarts', () => ({
 
 const HOME = '/pages/src/index/index'
 const allMenus = ['15', '15-122', '13-107', '15-123', '21-182']
-const signedIn = (menuKeys: string[] = allMenus): Partial<Record<StoreKey, StoredValue>> => ({ token: 'tok', staffName: '张三', btnKeys: [], menuKeys })
+const signedIn = (menuKeys: string[] = allMenus): Partial<Record<StoreKey, StoredValue>> => ({
+  token: 'tok',
+  staffName: '张三',
+  btnKeys: [],
+  menuKeys,
+})
 
 let p: FakePlatform
 let server: FakeServer
@@ -28,7 +33,10 @@ const open = async (stored = signedIn()) => {
 }
 const menu = () => app.top().find('.purchase')
 const panel = (test: string) => menu().find(`[data-test="${test}"]`)
-const lines = (test: string) => panel(test).findAll('.heading, .line, .done').map((l) => l.text())
+const lines = (test: string) =>
+  panel(test)
+    .findAll('.heading, .line, .done')
+    .map((l) => l.text())
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 1, 18, 9, 5), toFake: ['Date'] })
@@ -40,11 +48,15 @@ beforeEach(() => {
   server = fakeServer()
     .on('GET', api.app.getVison, ok({ data: { version: '1.4.3', package: '' } }))
     .on('GET', api.statistics.siteStatistics, ok({ result: {} }))
-    .on('GET', api.purchase.carpoolSumCount, (req: RecordedRequest) => counts[req.query.buyType!] as ReturnType<typeof ok>)
+    .on(
+      'GET',
+      api.purchase.carpoolSumCount,
+      (req: RecordedRequest) => counts[req.query.buyType!] as ReturnType<typeof ok>,
+    )
 })
 
 describe('purchase menu', () => {
-  it('asks for the day\'s plan and trade counts, each under its own menu code, and shows panels, pie and tiles', async () => {
+  it("asks for the day's plan and trade counts, each under its own menu code, and shows panels, pie and tiles", async () => {
     await open()
     const asked = server.to(api.purchase.carpoolSumCount)
     expect(asked.map((r) => [r.query, r.headers.source_menu_key, r.body])).toEqual([
@@ -62,7 +74,11 @@ describe('purchase menu', () => {
       { name: '已完成', value: 1 },
       { name: '未完成', value: 7 },
     ])
-    expect(menu().findAll('.tile').map((t) => t.text())).toEqual(['用气计划', '贸易需求', '安排计划', '基量统计'])
+    expect(
+      menu()
+        .findAll('.tile')
+        .map((t) => t.text()),
+    ).toEqual(['用气计划', '贸易需求', '安排计划', '基量统计'])
     expect(p.calls).toEqual([])
   })
 
@@ -78,11 +94,17 @@ describe('purchase menu', () => {
     await open(signedIn(['15', '15-123']))
     expect(panel('plan-panel').exists()).toBe(false)
     expect(panel('trade-panel').exists()).toBe(false)
-    expect(menu().findAll('.tile').map((t) => t.text())).toEqual(['安排计划'])
+    expect(
+      menu()
+        .findAll('.tile')
+        .map((t) => t.text()),
+    ).toEqual(['安排计划'])
   })
 
   it('a tile stores its code and opens its screen', async () => {
-    server.on('GET', api.purchase.carpoolCompanyList, ok({ result: [] })).on('GET', api.purchase.buyDict, ok({ result: {} }))
+    server
+      .on('GET', api.purchase.carpoolCompanyList, ok({ result: [] }))
+      .on('GET', api.purchase.buyDict, ok({ result: {} }))
     server.on('POST', api.purchase.carpoolPage, ok({ result: { list: [], page: { totalNum: 0 } } }))
     await open()
     await menu().find('[data-code="15-122"]').trigger('click')

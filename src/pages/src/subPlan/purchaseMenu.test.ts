@@ -35,13 +35,21 @@ describe('a panel of the purchase menu', () => {
   it('draws the pie with the fixed colours, hidden labels and the slices', () => {
     const option = pieOption([{ name: '已完成', value: 1 }])
     expect(option.color.slice(0, 2)).toEqual(['#68BBC4', '#5087EC'])
-    expect(option.series[0]).toMatchObject({ type: 'pie', radius: '50%', label: { show: false }, data: [{ name: '已完成', value: 1 }] })
+    expect(option.series[0]).toMatchObject({
+      type: 'pie',
+      radius: '50%',
+      label: { show: false },
+      data: [{ name: '已完成', value: 1 }],
+    })
   })
 })
 
 describe('the tiles', () => {
   it.each<[string[], string[]]>([
-    [['15', '15-122', '13-107', '15-123', '21-182'], ['用气计划', '贸易需求', '安排计划', '基量统计']],
+    [
+      ['15', '15-122', '13-107', '15-123', '21-182'],
+      ['用气计划', '贸易需求', '安排计划', '基量统计'],
+    ],
     [['15', '15-123'], ['安排计划']],
     // an element test: a longer code is no grant
     [['15-122-876', '15-1234'], []],

@@ -57,7 +57,9 @@ const formWidget = (kind: 'PickerField' | 'SearchPicker', label: string, index =
 const choose = async (label: string, index: number) => {
   await formWidget('PickerField', label).find('.van-field').trigger('click')
   await settle()
-  formWidget('PickerField', label).findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedIndexes: [index] })
+  formWidget('PickerField', label)
+    .findComponent({ name: 'van-picker' })
+    .vm.$emit('confirm', { selectedIndexes: [index] })
   await settle()
 }
 const chooseDay = async (day: string[]) => {
@@ -93,17 +95,45 @@ beforeEach(() => {
   server = fakeServer()
     .on('POST', api.trade.priceDemandPage, ok({ result: { list: [], page: { totalNum: 0 } } }))
     .on('GET', api.purchase.buyDict, ok({ result: {} }))
-    .on('POST', api.trade.tradeCustomerList, ok({ result: [{ customerId: 3, customerName: '华东' }, { customerId: 4, customerName: '华南' }] }))
+    .on(
+      'POST',
+      api.trade.tradeCustomerList,
+      ok({
+        result: [
+          { customerId: 3, customerName: '华东' },
+          { customerId: 4, customerName: '华南' },
+        ],
+      }),
+    )
     .on('GET', api.base.gasCompanyList, ok({ data: [{ gasId: 8, gasName: '如东' }] }))
-    .on('GET', api.trade.findListWithoutCompany, ok({ data: [{ pretendId: 5, pretendName: '一号站' }, { pretendId: 6, pretendName: '二号站' }, { pretendId: 7, pretendName: '南通三号' }] }))
+    .on(
+      'GET',
+      api.trade.findListWithoutCompany,
+      ok({
+        data: [
+          { pretendId: 5, pretendName: '一号站' },
+          { pretendId: 6, pretendName: '二号站' },
+          { pretendId: 7, pretendName: '南通三号' },
+        ],
+      }),
+    )
     .on(
       'GET',
       api.trade.tradeDict,
       ok({
         result: {
-          productType: [{ value: 1, name: 'LNG' }, { value: 2, name: 'CNG' }],
-          settlementWay: [{ value: 10, name: '出厂' }, { value: 20, name: '到厂' }],
-          sendWay: [{ value: 10, name: '配送' }, { value: 20, name: '分卸配送' }],
+          productType: [
+            { value: 1, name: 'LNG' },
+            { value: 2, name: 'CNG' },
+          ],
+          settlementWay: [
+            { value: 10, name: '出厂' },
+            { value: 20, name: '到厂' },
+          ],
+          sendWay: [
+            { value: 10, name: '配送' },
+            { value: 20, name: '分卸配送' },
+          ],
         },
       }),
     )
@@ -116,7 +146,9 @@ describe('trade demand form: a new order', () => {
   it('asks for the four choice lists at once and no detail, under its title', async () => {
     await open('type=1')
     expect(title()).toBe('新建贸易需求单')
-    const asked = server.requests.filter((r) => !r.path.startsWith('/suhe/trade/requireOrder/page') && r.path !== api.purchase.buyDict)
+    const asked = server.requests.filter(
+      (r) => !r.path.startsWith('/suhe/trade/requireOrder/page') && r.path !== api.purchase.buyDict,
+    )
     expect(asked.map((r) => `${r.method} ${r.path}`).slice(-4)).toEqual([
       `POST ${api.trade.tradeCustomerList}`,
       `GET ${api.base.gasCompanyList}`,

@@ -1,8 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { emptyForm, emptyRow, fromDetail, orderView, saveBody, saveFault, textOf, transportChange, type TradeForm, type UnloadRow } from './add'
+import {
+  emptyForm,
+  emptyRow,
+  fromDetail,
+  orderView,
+  saveBody,
+  saveFault,
+  textOf,
+  transportChange,
+  type TradeForm,
+  type UnloadRow,
+} from './add'
 
-const form = (fields: Partial<TradeForm> = {}): TradeForm => ({ ...emptyForm(), customerId: 3, deliveryDate: '2021-02-18', ...fields })
-const row = (fields: Partial<UnloadRow> = {}): UnloadRow => ({ unloadAddr: '5', unloadNum: '10', unloadTime: '08:30', ...fields })
+const form = (fields: Partial<TradeForm> = {}): TradeForm => ({
+  ...emptyForm(),
+  customerId: 3,
+  deliveryDate: '2021-02-18',
+  ...fields,
+})
+const row = (fields: Partial<UnloadRow> = {}): UnloadRow => ({
+  unloadAddr: '5',
+  unloadNum: '10',
+  unloadTime: '08:30',
+  ...fields,
+})
 
 describe('save checks, in order', () => {
   it.each<[string, TradeForm, UnloadRow[], string | null]>([
@@ -18,7 +39,12 @@ describe('save checks, in order', () => {
     ['a typed quantity', form({ needNumber: '12.5' }), [emptyRow()], null],
     ['the first fault wins', form({ customerId: null, needNumber: 0 }), [], '请完成必填项'],
     ['unloading points: complete rows', form({ sendWay: 20, needNumber: 0 }), [row(), row({ unloadAddr: '6' })], null],
-    ['unloading points: a row without arrival time', form({ sendWay: 20 }), [row(), row({ unloadTime: null })], '请完成必填项'],
+    [
+      'unloading points: a row without arrival time',
+      form({ sendWay: 20 }),
+      [row(), row({ unloadTime: null })],
+      '请完成必填项',
+    ],
     ['unloading points: a row without point', form({ sendWay: 20 }), [row({ unloadAddr: null })], '请完成必填项'],
     ['unloading points: a row without quantity', form({ sendWay: 20 }), [row({ unloadNum: '' })], '请完成必填项'],
     ['unloading points: a row of quantity 0', form({ sendWay: 20 }), [row({ unloadNum: '0' })], '请完成必填项'],
@@ -53,7 +79,10 @@ describe('a loaded order', () => {
     deliveryDate: new Date(2021, 1, 18).getTime(),
     sendWay: 20,
     needNumber: 15,
-    unloadInfo: [{ unloadAddr: 5, unloadAddrName: '一号站', unloadNum: 10, unloadTime: new Date(2021, 1, 18, 7, 5).getTime() }, { unloadAddr: null }],
+    unloadInfo: [
+      { unloadAddr: 5, unloadAddrName: '一号站', unloadNum: 10, unloadTime: new Date(2021, 1, 18, 7, 5).getTime() },
+      { unloadAddr: null },
+    ],
   }
 
   it('holds its day and times as text, no quantity with unloading points, and its own rows', () => {
@@ -79,7 +108,16 @@ describe('a loaded order', () => {
 describe('read-only view', () => {
   it('shows every field as text, the quantity with its unit, and "--" where a value is missing', () => {
     const view = orderView(
-      form({ customerName: '华东', prodId: 1, prodName: 'LNG', sendWay: 10, sendWayName: '自提', needNumber: 20, lastModifyTime: new Date(2021, 1, 18, 9, 5, 7).getTime(), lastModifyName: '张三' }),
+      form({
+        customerName: '华东',
+        prodId: 1,
+        prodName: 'LNG',
+        sendWay: 10,
+        sendWayName: '自提',
+        needNumber: 20,
+        lastModifyTime: new Date(2021, 1, 18, 9, 5, 7).getTime(),
+        lastModifyName: '张三',
+      }),
       [],
     )
     expect(view.head.map((f) => `${f.label}=${f.value}`)).toEqual([
@@ -97,7 +135,10 @@ describe('read-only view', () => {
   })
 
   it('lists the unloading rows instead of a quantity with unloading points', () => {
-    const view = orderView(form({ sendWay: 20, prodId: 2 }), [row({ unloadAddrName: '一号站' }), row({ unloadNum: null })])
+    const view = orderView(form({ sendWay: 20, prodId: 2 }), [
+      row({ unloadAddrName: '一号站' }),
+      row({ unloadNum: null }),
+    ])
     expect(view.head.map((f) => f.label)).not.toContain('需求量')
     expect(view.unloading).toEqual([
       { point: '一号站', amount: '10 方', time: '08:30' },
@@ -108,7 +149,10 @@ describe('read-only view', () => {
 })
 
 describe('chosen entry text', () => {
-  const options = [{ text: '华东', value: 3 }, { text: '一号站', value: '5' }]
+  const options = [
+    { text: '华东', value: 3 },
+    { text: '一号站', value: '5' },
+  ]
   it.each<[unknown, string]>([
     [3, '华东'],
     ['3', '华东'],

@@ -158,9 +158,14 @@ export function orderView(form: TradeForm, rows: readonly UnloadRow[]): OrderVie
     { label: '结算依据', value: shown(form.settlementName) },
     { label: '运输', value: shown(form.sendWayName) },
   ]
-  if (isCode(form.sendWay, ONE_QUANTITY)) head.push({ label: '需求量', value: amountText(form.needNumber, form.prodId) })
+  if (isCode(form.sendWay, ONE_QUANTITY))
+    head.push({ label: '需求量', value: amountText(form.needNumber, form.prodId) })
   const unloading = isCode(form.sendWay, UNLOADING_POINTS)
-    ? rows.map((r) => ({ point: shown(r.unloadAddrName), amount: amountText(r.unloadNum, form.prodId), time: shown(r.unloadTime) }))
+    ? rows.map((r) => ({
+        point: shown(r.unloadAddrName),
+        amount: amountText(r.unloadNum, form.prodId),
+        time: shown(r.unloadTime),
+      }))
     : null
   const time = isEmpty(form.lastModifyTime) ? '' : fmtTimestamp2Time(form.lastModifyTime as string | number)
   return { head, unloading, remark: shown(form.remark), modified: `${time || '--'}  ${shown(form.lastModifyName)}` }

@@ -50,8 +50,28 @@ beforeEach(() => {
   vi.useFakeTimers({ now, toFake: ['Date', 'setTimeout', 'clearTimeout'] })
   orders = [order(1)]
   server = fakeServer()
-    .on('POST', api.trade.tradeCustomerList, ok({ result: [{ customerId: 3, customerName: '华东' }, { customerId: 4, customerName: '华南' }] }))
-    .on('GET', api.purchase.buyDict, ok({ result: { buyCarpoolEnum: [{ value: 10, name: '未采购' }, { value: 20, name: '已采购' }] } }))
+    .on(
+      'POST',
+      api.trade.tradeCustomerList,
+      ok({
+        result: [
+          { customerId: 3, customerName: '华东' },
+          { customerId: 4, customerName: '华南' },
+        ],
+      }),
+    )
+    .on(
+      'GET',
+      api.purchase.buyDict,
+      ok({
+        result: {
+          buyCarpoolEnum: [
+            { value: 10, name: '未采购' },
+            { value: 20, name: '已采购' },
+          ],
+        },
+      }),
+    )
     .on('POST', api.trade.priceDemandPage, (req: RecordedRequest) => {
       const { currentPage, pageSize } = req.json() as { currentPage: number; pageSize: number }
       const list = orders.slice((currentPage - 1) * pageSize, currentPage * pageSize)
@@ -103,7 +123,13 @@ describe('trade demand list: requests', () => {
     await pick(1, 20)
     await pick(0, '')
     await tap(app.top().find('[data-test="filter-day-clear"]'))
-    const sent = pages().map(({ customerId, buyCarpoolState, startDate, endDate, currentPage }) => [customerId, buyCarpoolState, startDate, endDate, currentPage])
+    const sent = pages().map(({ customerId, buyCarpoolState, startDate, endDate, currentPage }) => [
+      customerId,
+      buyCarpoolState,
+      startDate,
+      endDate,
+      currentPage,
+    ])
     expect(sent).toEqual([
       [null, null, '2021-02-18', '2021-02-18', 1],
       [3, null, '2021-02-18', '2021-02-18', 1],
@@ -147,7 +173,11 @@ describe('trade demand list: requests', () => {
     nav.navigateBack(1)
     await settle()
     expect(pages().at(-1)!.currentPage).toBe(1)
-    expect(cards().map((c) => c.find('[data-test="code"]').text()).slice(0, 2)).toEqual(['XQ1', 'XQ2'])
+    expect(
+      cards()
+        .map((c) => c.find('[data-test="code"]').text())
+        .slice(0, 2),
+    ).toEqual(['XQ1', 'XQ2'])
   })
 })
 
@@ -155,8 +185,20 @@ describe('trade demand cards', () => {
   it('show the day, the code, the marks, the tags, the unloading rows in 吨 or 方 and a returned order’s reason', async () => {
     orders = [
       order(1, { handoverName: '如东', sendWayName: '配送', settlementName: '到厂' }),
-      order(2, { prodId: 2, prodName: 'CNG', demandState: 20, demandStateName: '已提交', status: 30, stateName: '已退回', backReason: '量不足' }),
-      order(3, { isInvalid: true, deliveryDate: null, unloadInfo: [{ unloadAddrName: '二号站', unloadTime: null, unloadNum: 0 }] }),
+      order(2, {
+        prodId: 2,
+        prodName: 'CNG',
+        demandState: 20,
+        demandStateName: '已提交',
+        status: 30,
+        stateName: '已退回',
+        backReason: '量不足',
+      }),
+      order(3, {
+        isInvalid: true,
+        deliveryDate: null,
+        unloadInfo: [{ unloadAddrName: '二号站', unloadTime: null, unloadNum: 0 }],
+      }),
     ]
     await open()
     const [first, second, third] = cards()
@@ -197,19 +239,22 @@ describe('trade demand actions', () => {
   it.each<[string, string, string, string]>([
     ['submit', 'submit', `POST ${api.trade.priceDemandConfirm}`, '提交成功'],
     ['delete', 'delete', `DELETE ${api.trade.priceDemandDelete}`, '删除成功'],
-  ])('%s asks first, sends the id with an empty body, shows the message and lists page 1 again', async (_name, button, call, message) => {
-    orders = Array.from({ length: 11 }, (_, i) => order(i + 1, { id: 70 + i }))
-    await open()
-    vi.advanceTimersByTime(200)
-    await settle()
-    await tap(cards()[0]!.find(`[data-test="${button}"]`))
-    expect(p.modals()).toEqual([{ title: '提示', content: '确认操作？', showCancel: true }])
-    const sent = server.requests.filter((r) => `${r.method} ${r.path}` === call)
-    expect(sent.map((r) => [r.query, r.json()])).toEqual([[{ id: '70' }, {}]])
-    expect(p.toasts()).toEqual([{ title: message, icon: 'success', duration: 600 }])
-    expect(pages().map((b) => b.currentPage)).toEqual([1, 2, 1])
-    expect(app.routes()).toEqual([LIST])
-  })
+  ])(
+    '%s asks first, sends the id with an empty body, shows the message and lists page 1 again',
+    async (_name, button, call, message) => {
+      orders = Array.from({ length: 11 }, (_, i) => order(i + 1, { id: 70 + i }))
+      await open()
+      vi.advanceTimersByTime(200)
+      await settle()
+      await tap(cards()[0]!.find(`[data-test="${button}"]`))
+      expect(p.modals()).toEqual([{ title: '提示', content: '确认操作？', showCancel: true }])
+      const sent = server.requests.filter((r) => `${r.method} ${r.path}` === call)
+      expect(sent.map((r) => [r.query, r.json()])).toEqual([[{ id: '70' }, {}]])
+      expect(p.toasts()).toEqual([{ title: message, icon: 'success', duration: 600 }])
+      expect(pages().map((b) => b.currentPage)).toEqual([1, 2, 1])
+      expect(app.routes()).toEqual([LIST])
+    },
+  )
 
   it('sends nothing when the question is cancelled', async () => {
     await open()

@@ -96,12 +96,24 @@ describe('card', () => {
   })
 
   it.each<[string, TradeDemandOrder, Partial<ReturnType<typeof tradeCard>>]>([
-    ['product 1 in tonnes', { prodId: 1, unloadInfo: [{ unloadAddrName: 'A', unloadNum: '20' }] }, { lines: [{ name: 'A', time: '', amount: '20 吨' }] }],
-    ['grey marks for other states', { demandState: 10, demandStateName: '未提交', status: 10, stateName: '待审' }, {
-      demandMark: { text: '未提交', tone: 'grey' },
-      statusMark: { text: '待审', tone: 'grey' },
-    }],
-    ['green review state 20', { status: 20, stateName: '已通过' }, { statusMark: { text: '已通过', tone: 'green' }, demandMark: null }],
+    [
+      'product 1 in tonnes',
+      { prodId: 1, unloadInfo: [{ unloadAddrName: 'A', unloadNum: '20' }] },
+      { lines: [{ name: 'A', time: '', amount: '20 吨' }] },
+    ],
+    [
+      'grey marks for other states',
+      { demandState: 10, demandStateName: '未提交', status: 10, stateName: '待审' },
+      {
+        demandMark: { text: '未提交', tone: 'grey' },
+        statusMark: { text: '待审', tone: 'grey' },
+      },
+    ],
+    [
+      'green review state 20',
+      { status: 20, stateName: '已通过' },
+      { statusMark: { text: '已通过', tone: 'green' }, demandMark: null },
+    ],
     ['no reason line for a returned order without reason', { status: 30, backReason: '' }, { backReason: '' }],
     ['no reason line unless returned', { status: 20, backReason: '旧原因' }, { backReason: '' }],
     ['no date, no code, no lines', { unloadInfo: null }, { dateText: '', code: '--', lines: [], tags: [] }],
@@ -116,7 +128,12 @@ describe('card actions', () => {
   it.each<[string, TradeDemandOrder, string, ReturnType<typeof cardActions>]>([
     ['open order, every code', { demandState: 10 }, all, { submit: true, edit: true, remove: true }],
     ['open order, no codes', { demandState: 10 }, '', { submit: false, edit: false, remove: false }],
-    ['open order, the submit code only', { demandState: 10 }, '13-107-911', { submit: true, edit: false, remove: false }],
+    [
+      'open order, the submit code only',
+      { demandState: 10 },
+      '13-107-911',
+      { submit: true, edit: false, remove: false },
+    ],
     ['under review, every code', { demandState: 20, status: 20 }, all, { submit: false, edit: false, remove: false }],
     ['returned, every code', { demandState: 20, status: 30 }, all, { submit: true, edit: true, remove: true }],
   ])('%s', (_name, order, codes, actions) => {
@@ -138,7 +155,9 @@ describe('page request', () => {
       currentPage: 1,
       pageSize: 10,
     })
-    expect(pageBody({ ...filter, customerId: 3, buyCarpoolState: 20, startTime: null, endTime: null }, 2, 10)).toMatchObject({
+    expect(
+      pageBody({ ...filter, customerId: 3, buyCarpoolState: 20, startTime: null, endTime: null }, 2, 10),
+    ).toMatchObject({
       customerId: 3,
       buyCarpoolState: 20,
       startDate: null,
@@ -150,12 +169,19 @@ describe('page request', () => {
 
 describe('options from records', () => {
   it('keeps the reply order, leaves out records without a value, and gives text values when asked', () => {
-    const records = [{ pretendId: 5, pretendName: '一号站' }, null, { pretendName: '无号' }, { pretendId: 'x9', pretendName: null }]
+    const records = [
+      { pretendId: 5, pretendName: '一号站' },
+      null,
+      { pretendName: '无号' },
+      { pretendId: 'x9', pretendName: null },
+    ]
     expect(optionsOf(records, 'pretendName', 'pretendId', true)).toEqual([
       { text: '一号站', value: '5' },
       { text: '', value: 'x9' },
     ])
-    expect(optionsOf([{ customerId: 3, customerName: '华东' }], 'customerName', 'customerId')).toEqual([{ text: '华东', value: 3 }])
+    expect(optionsOf([{ customerId: 3, customerName: '华东' }], 'customerName', 'customerId')).toEqual([
+      { text: '华东', value: 3 },
+    ])
     expect(optionsOf({ list: [] }, 'a', 'b')).toEqual([])
   })
 })

@@ -40,7 +40,6 @@ export const DELETE_CODE = '13-107-745'
 export const SUBMIT_CODE = '13-107-911'
 export const EDIT_CODE = '13-107-743'
 
-
 export function isVoided(order: TradeDemandOrder): boolean {
   return isVoid(order.isInvalid)
 }
@@ -119,14 +118,18 @@ function line(entry: UnloadEntry, prodId: unknown): UnloadLine {
 
 export function tradeCard(order: TradeDemandOrder): TradeCard {
   const returned = isCode(order.status, 30)
-  const unload = Array.isArray(order.unloadInfo) ? order.unloadInfo.filter((e) => e !== null && typeof e === 'object') : []
+  const unload = Array.isArray(order.unloadInfo)
+    ? order.unloadInfo.filter((e) => e !== null && typeof e === 'object')
+    : []
   return {
     id: order.id ?? null,
     dateText: isSet(order.deliveryDate) ? strToDay(order.deliveryDate as number | string) : '',
     code: text(order.code) || '--',
     voided: isVoided(order),
     editable: isEditable(order),
-    demandMark: isSet(order.demandState) ? { text: text(order.demandStateName), tone: isCode(order.demandState, 20) ? 'green' : 'grey' } : null,
+    demandMark: isSet(order.demandState)
+      ? { text: text(order.demandStateName), tone: isCode(order.demandState, 20) ? 'green' : 'grey' }
+      : null,
     statusMark: isSet(order.status)
       ? { text: text(order.stateName), tone: isCode(order.status, 20) ? 'green' : returned ? 'red' : 'grey' }
       : null,
@@ -161,7 +164,14 @@ export interface TradeFilter {
 }
 
 export function initialFilter(now: number = Date.now()): TradeFilter {
-  return { customerId: null, useGasPlanState: null, buyCarpoolState: null, isInvalid: [0], startTime: now, endTime: now }
+  return {
+    customerId: null,
+    useGasPlanState: null,
+    buyCarpoolState: null,
+    isInvalid: [0],
+    startTime: now,
+    endTime: now,
+  }
 }
 
 /** a filter entry's value; the "all" entries carry the empty value, which filters nothing */

@@ -33,8 +33,16 @@ const open = async (stored: Partial<Record<StoreKey, StoredValue>> = signedIn) =
   p = await installFakePlatform({ stored })
   app = await openApp(USER)
 }
-const cell = (title: string) => app.top().findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)
-const logoutButton = () => app.top().findAll('button').find((b) => b.text() === '退出登录')
+const cell = (title: string) =>
+  app
+    .top()
+    .findAll('.van-cell')
+    .find((c) => c.find('.van-cell__title').text() === title)
+const logoutButton = () =>
+  app
+    .top()
+    .findAll('button')
+    .find((b) => b.text() === '退出登录')
 
 beforeEach(() => {
   server = fakeServer().on('DELETE', api.uaa.logout, ok())
@@ -72,11 +80,33 @@ describe('personal centre', () => {
     await logoutButton()!.trigger('click')
     await settle()
     const [req] = server.requests
-    expect([req.method, req.path, req.query, req.json()]).toEqual(['DELETE', api.uaa.logout, { access_token: 'a+b/c=&d' }, {}])
-    for (const key of ['token', 'password', 'ShortName', 'staffName', 'refresh_token', 'gdMapScriptUrl', 'btnKeys'] as const) {
+    expect([req.method, req.path, req.query, req.json()]).toEqual([
+      'DELETE',
+      api.uaa.logout,
+      { access_token: 'a+b/c=&d' },
+      {},
+    ])
+    for (const key of [
+      'token',
+      'password',
+      'ShortName',
+      'staffName',
+      'refresh_token',
+      'gdMapScriptUrl',
+      'btnKeys',
+    ] as const) {
       expect(store.get(key)).toBe('')
     }
-    for (const key of ['menuKeys', 'accountId', 'username', 'staffId', 'roleName', 'loginTime', 'menu_key', 'agreeIsChecked'] as const) {
+    for (const key of [
+      'menuKeys',
+      'accountId',
+      'username',
+      'staffId',
+      'roleName',
+      'loginTime',
+      'menu_key',
+      'agreeIsChecked',
+    ] as const) {
       expect(store.get(key)).toEqual(signedIn[key])
     }
     expect(p.secure.data.size).toBe(0)

@@ -46,7 +46,15 @@ beforeEach(() => {
   server = fakeServer().on(
     'POST',
     api.statistics.deviceParamAlarmDeal,
-    ok({ result: { ...alarm(), state: 20, stateName: '处理中', operator: '李四', disposeTime: new Date(2021, 1, 18, 10, 0).getTime() } }),
+    ok({
+      result: {
+        ...alarm(),
+        state: 20,
+        stateName: '处理中',
+        operator: '李四',
+        disposeTime: new Date(2021, 1, 18, 10, 0).getTime(),
+      },
+    }),
   )
 })
 
@@ -55,7 +63,11 @@ describe('alarm detail', () => {
     await open()
     expect(box('alarm-box').text()).toBe('站点：一号站甲公司 - 东区等级：严重状态：未处理设备：压力表参数：出口压力')
     expect(box('alarm-box').find('[data-test="level"]').classes()).toContain('red')
-    expect(box('time-box').findAll('.line').map((l) => l.text())).toEqual([
+    expect(
+      box('time-box')
+        .findAll('.line')
+        .map((l) => l.text()),
+    ).toEqual([
       '超高报警',
       '开始时间：2021-02-18 09:05',
       '开始值：1.5 Kpa',
@@ -96,7 +108,11 @@ describe('alarm detail', () => {
   })
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a severe alarm being handled shows who took it', { state: 20, disposeTime: '2021-02-18 09:30', operator: '王五' }, '2021-02-18 09:30 王五 设为处理中'],
+    [
+      'a severe alarm being handled shows who took it',
+      { state: 20, disposeTime: '2021-02-18 09:30', operator: '王五' },
+      '2021-02-18 09:30 王五 设为处理中',
+    ],
     ['an alarm of level 20 has no handling box', { alarmLevel: 20 }, null],
     ['a closed alarm has no handling box', { state: 30 }, null],
   ])('%s', async (_name, extra, shown) => {

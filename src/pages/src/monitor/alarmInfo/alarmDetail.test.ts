@@ -4,7 +4,11 @@ import { alarmView, handledRecord, handling, levelTone, stateTone } from './alar
 describe('the handling box', () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof handling>]>([
     ['severe and untreated: the button', { alarmLevel: 30, state: 10 }, { button: true }],
-    ['severe and handled: who and when', { alarmLevel: 30, state: 20, disposeTime: '2021-02-18 09:05', operator: '张三' }, { line: '2021-02-18 09:05 张三 设为处理中' }],
+    [
+      'severe and handled: who and when',
+      { alarmLevel: 30, state: 20, disposeTime: '2021-02-18 09:05', operator: '张三' },
+      { line: '2021-02-18 09:05 张三 设为处理中' },
+    ],
     ['severe and closed', { alarmLevel: 30, state: 30 }, null],
     ['not severe', { alarmLevel: 20, state: 10 }, null],
     ['codes as texts', { alarmLevel: '30', state: '10' }, { button: true }],
@@ -13,9 +17,11 @@ describe('the handling box', () => {
     expect(handling(info)).toEqual(box)
   })
 
-  it('takes the reply\'s record over the shown one, with its time as text', () => {
+  it("takes the reply's record over the shown one, with its time as text", () => {
     const time = new Date(2021, 1, 18, 9, 5).getTime()
-    expect(handledRecord({ alarmLevel: 30, state: 10, id: 1 }, { state: 20, operator: '张三', disposeTime: time })).toEqual({
+    expect(
+      handledRecord({ alarmLevel: 30, state: 10, id: 1 }, { state: 20, operator: '张三', disposeTime: time }),
+    ).toEqual({
       alarmLevel: 30,
       state: 20,
       id: 1,
@@ -26,7 +32,7 @@ describe('the handling box', () => {
   })
 })
 
-describe('the alarm\'s boxes', () => {
+describe("the alarm's boxes", () => {
   it.each<[unknown, unknown, string, string]>([
     [30, 10, 'red', 'red'],
     [20, 20, 'yellow', 'yellow'],

@@ -19,7 +19,10 @@ const open = async (param = carData) => {
   app = await openApp(`/${ROUTE}?carData=${encodeURIComponent(param)}`)
 }
 const screen = () => app.wrapper.find(`[data-route="${ROUTE}"]`)
-const readouts = () => screen().findAll('.readout').map((r) => r.text())
+const readouts = () =>
+  screen()
+    .findAll('.readout')
+    .map((r) => r.text())
 const replyWith = (result: unknown) => server.on('GET', api.statistics.truckDetail, ok({ result }))
 
 beforeEach(() => {
@@ -64,7 +67,7 @@ describe('vehicle detail', () => {
 
   it.each<[string, string]>([
     ['not JSON', '{"carId":'],
-    ['without the vehicle\'s key', JSON.stringify({ carName: 'x' })],
+    ["without the vehicle's key", JSON.stringify({ carName: 'x' })],
   ])('tells about a parameter that is %s and asks nothing', async (_name, param) => {
     await open(param)
     expect(p.toasts()).toEqual([{ title: '页面参数有误', icon: 'none' }])

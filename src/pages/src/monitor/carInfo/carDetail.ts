@@ -31,7 +31,8 @@ export function hasMapPosition(d: { lat?: unknown; lon?: unknown }): boolean {
 
 /** the detail as shown; a missing or malformed result is an empty record */
 export function detailOf(result: unknown): { carDetail: VehicleDetail; mapShow: boolean } {
-  const record = typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>) : {}
+  const record =
+    typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>) : {}
   const mapShow = hasMapPosition(record)
   const locationData = mapShow ? { longitude: record.lon, latitude: record.lat } : { longitude: '', latitude: '' }
   return { carDetail: { ...record, locationData }, mapShow }

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { TrackPlayer, distanceText, headingOf, splitGtm, tipsDateOf, type PlaybackDeps, type TrackPoint } from './playback'
+import {
+  TrackPlayer,
+  distanceText,
+  headingOf,
+  splitGtm,
+  tipsDateOf,
+  type PlaybackDeps,
+  type TrackPoint,
+} from './playback'
 
 const fix = (i: number): TrackPoint => ({
   gtm: `20210601/1612${String(10 + i)}`,

@@ -47,9 +47,21 @@ describe('track playback', () => {
     await open()
     const [map] = maps
     expect(map!.polylines).toEqual([
-      { path: track.map((f) => [f.lng, f.lat]), strokeColor: '#3591fc', strokeWeight: 8, showDir: true, lineJoin: 'round' },
+      {
+        path: track.map((f) => [f.lng, f.lat]),
+        strokeColor: '#3591fc',
+        strokeWeight: 8,
+        showDir: true,
+        lineJoin: 'round',
+      },
     ])
-    expect(map!.markers.map((m) => [m.position, m.options.offset, (m.options.icon as { options: { size: unknown } }).options.size])).toEqual([
+    expect(
+      map!.markers.map((m) => [
+        m.position,
+        m.options.offset,
+        (m.options.icon as { options: { size: unknown } }).options.size,
+      ]),
+    ).toEqual([
       [[first.lng, first.lat], { x: -10.5, y: -10.5 }, { width: 21, height: 21 }],
       [[first.lng, first.lat], { x: -20, y: -24 }, { width: 40, height: 40 }],
       [[last.lng, last.lat], { x: -10.5, y: -10.5 }, { width: 21, height: 21 }],
@@ -108,7 +120,11 @@ describe('track playback', () => {
     await press('faster')
     await press('faster')
     await press('faster')
-    expect(toasts().slice(2)).toEqual(['当前播放速度为×8', '当前播放速度为×16', '当前播放速度为×16，以达到最大，无法再加速'])
+    expect(toasts().slice(2)).toEqual([
+      '当前播放速度为×8',
+      '当前播放速度为×16',
+      '当前播放速度为×16，以达到最大，无法再加速',
+    ])
   })
 
   it('jumps to the tapped place and to the end of a drag past the bar', async () => {

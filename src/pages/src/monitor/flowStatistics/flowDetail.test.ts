@@ -10,9 +10,14 @@ const period = (hour: number, start: number, end: number) => ({
   flowDifferential: end - start,
 })
 
-describe('the meter\'s periods', () => {
+describe("the meter's periods", () => {
   it('builds the chart and the table of the first series', () => {
-    const s = firstSeriesOf({ flowList: [{ deviceId: 1, data: [period(8, 100, 120), period(9, 120, 150)] }, { deviceId: 2, data: [period(8, 1, 2)] }] })!
+    const s = firstSeriesOf({
+      flowList: [
+        { deviceId: 1, data: [period(8, 100, 120), period(9, 120, 150)] },
+        { deviceId: 2, data: [period(8, 1, 2)] },
+      ],
+    })!
     expect(s.chart).toEqual({
       legend: ['开始值', '结束值'],
       xAxis: ['02-18 08:00', '02-18 09:00'],
@@ -21,7 +26,12 @@ describe('the meter\'s periods', () => {
         { name: '结束值', type: 'line', data: [120, 150] },
       ],
     })
-    expect(s.rows[1]).toMatchObject({ statisticalDay: '02-18', statisticalStartTime: '09:00', statisticalEndTime: '10:00', flowDifferential: 30 })
+    expect(s.rows[1]).toMatchObject({
+      statisticalDay: '02-18',
+      statisticalStartTime: '09:00',
+      statisticalEndTime: '10:00',
+      flowDifferential: 30,
+    })
   })
 
   it('draws the two readings as curves that zoom and pan along the periods, the slider below the plot', () => {
@@ -29,7 +39,12 @@ describe('the meter\'s periods', () => {
     const option = flowChartOption(s.chart) as Record<string, unknown> & { series: Array<Record<string, unknown>> }
     expect(option.legend).toEqual({ data: ['开始值', '结束值'], right: 10 })
     expect(option.grid).toEqual({ left: 1, right: '3%', top: 40, bottom: SLIDER_ROOM, containLabel: true })
-    expect(option.xAxis).toEqual({ type: 'category', boundaryGap: false, axisTick: { show: false }, data: ['02-18 08:00', '02-18 09:00'] })
+    expect(option.xAxis).toEqual({
+      type: 'category',
+      boundaryGap: false,
+      axisTick: { show: false },
+      data: ['02-18 08:00', '02-18 09:00'],
+    })
     expect(option.dataZoom).toEqual(curveZoom())
     expect(option.animation).toBe(false)
     expect(option.series.map((x) => [x.name, x.type, x.data, x.sampling, x.animation])).toEqual([
@@ -41,13 +56,23 @@ describe('the meter\'s periods', () => {
   it.each([
     ['no flowList', {}],
     ['an empty flowList', { flowList: [] }],
-    ['a first series without periods, though a later one has some', { flowList: [{ deviceId: 1, data: [] }, { deviceId: 2, data: [period(8, 1, 2)] }] }],
+    [
+      'a first series without periods, though a later one has some',
+      {
+        flowList: [
+          { deviceId: 1, data: [] },
+          { deviceId: 2, data: [period(8, 1, 2)] },
+        ],
+      },
+    ],
   ])('shows nothing for %s', (_name, result) => {
     expect(firstSeriesOf(result)).toBeNull()
   })
 
-  it('shows the meter\'s own values', () => {
-    expect(flowView({ flowCurrentTime: '2021-02-18 09:05', customerName: '', companyName: '甲', groupName: '东' })).toMatchObject({
+  it("shows the meter's own values", () => {
+    expect(
+      flowView({ flowCurrentTime: '2021-02-18 09:05', customerName: '', companyName: '甲', groupName: '东' }),
+    ).toMatchObject({
       owner: '甲 - 东组',
       customer: '客户名称：-',
       current: '当 前 值：0 m³  【  2021-02-18 09:05 】',

@@ -69,7 +69,11 @@ export function flowChartOption(chart: FlowChart): EChartsCoreOption {
 
 /** the text a screen reader reads for the chart */
 export function flowChartSummary(chart: FlowChart): string {
-  return chartSummary('流量统计曲线', chart.xAxis, chart.series.map((s) => ({ name: s.name, figures: seriesFigures(s.data) })))
+  return chartSummary(
+    '流量统计曲线',
+    chart.xAxis,
+    chart.series.map((s) => ({ name: s.name, figures: seriesFigures(s.data) })),
+  )
 }
 
 // two blanks before the unit, kept as they are by the template's interpolation

@@ -10,12 +10,25 @@ const ROUTE = 'pages/src/monitor/siteInfo/alarmDeatil'
 const site = { siteId: 7, siteName: '一号站' }
 const time = new Date(2021, 1, 18, 9, 5).getTime()
 const dict = {
-  deviceAlarmLevel: [{ value: 10, name: '一般' }, { value: 20, name: '重要' }, { value: 30, name: '紧急' }],
+  deviceAlarmLevel: [
+    { value: 10, name: '一般' },
+    { value: 20, name: '重要' },
+    { value: 30, name: '紧急' },
+  ],
   deviceAlarmType: [{ value: 1, name: '超上限' }],
 }
 const groups = [
-  { alarmTime: time, removeAlarmTime: time + 3_300_000, alarmList: [{ alarmDeviceName: '储罐', alarmDeviceParamName: '液位', alarmType: 1, alarmValue: 95, alarmValueUnit: '%' }] },
-  { alarmTime: time - 60_000, alarmList: [{ alarmDeviceName: '调压撬', alarmDeviceParamName: '出口压力', alarmType: 1, alarmValue: 0 }] },
+  {
+    alarmTime: time,
+    removeAlarmTime: time + 3_300_000,
+    alarmList: [
+      { alarmDeviceName: '储罐', alarmDeviceParamName: '液位', alarmType: 1, alarmValue: 95, alarmValueUnit: '%' },
+    ],
+  },
+  {
+    alarmTime: time - 60_000,
+    alarmList: [{ alarmDeviceName: '调压撬', alarmDeviceParamName: '出口压力', alarmType: 1, alarmValue: 0 }],
+  },
 ]
 
 let p: FakePlatform
@@ -27,13 +40,24 @@ const open = async (detailData: AlarmRecordsParameter | string) => {
   const text = typeof detailData === 'string' ? detailData : JSON.stringify(detailData)
   app = await openApp(`/${ROUTE}?detailData=${encodeURIComponent(text)}`)
 }
-const captions = () => app.top().findAll('.picker .caption').map((c) => c.text())
-const pickerNames = () => app.top().findAll('.picker').map((c) => c.attributes('aria-label'))
+const captions = () =>
+  app
+    .top()
+    .findAll('.picker .caption')
+    .map((c) => c.text())
+const pickerNames = () =>
+  app
+    .top()
+    .findAll('.picker')
+    .map((c) => c.attributes('aria-label'))
 const asked = () => server.to(api.statistics.siteAlarm).map((r) => r.json())
 const pick = async (field: string, index: number) => {
   await app.top().find(`[data-test="picker-${field}"]`).trigger('click')
   await settle()
-  app.top().findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: [String(index)] })
+  app
+    .top()
+    .findComponent({ name: 'van-picker' })
+    .vm.$emit('confirm', { selectedValues: [String(index)] })
   await settle()
 }
 
@@ -41,8 +65,27 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2021, 1, 18, 10, 30) })
   server = fakeServer()
     .on('GET', api.dict.dictList, ok({ result: dict }))
-    .on('POST', api.statistics.deviceListBySite, ok({ result: { deviceList: [{ deviceId: 'd1', deviceName: '调压撬' }, { deviceId: 'd2', deviceName: '储罐' }] } }))
-    .on('POST', api.statistics.siteClazz, ok({ result: { deviceParamType: [{ deviceParamTypeId: 3, deviceParamTypeName: '液位', deviceParamTypeCode: 'level' }] } }))
+    .on(
+      'POST',
+      api.statistics.deviceListBySite,
+      ok({
+        result: {
+          deviceList: [
+            { deviceId: 'd1', deviceName: '调压撬' },
+            { deviceId: 'd2', deviceName: '储罐' },
+          ],
+        },
+      }),
+    )
+    .on(
+      'POST',
+      api.statistics.siteClazz,
+      ok({
+        result: {
+          deviceParamType: [{ deviceParamTypeId: 3, deviceParamTypeName: '液位', deviceParamTypeCode: 'level' }],
+        },
+      }),
+    )
     .on('POST', api.statistics.siteAlarm, ok({ result: groups }))
 })
 
@@ -51,17 +94,32 @@ describe('site alarm records screen', () => {
     await open({ ...site, detailData: { siteId: 7, collected: false } })
     expect(nav.top()?.title).toBe('一号站 - 报警信息')
     expect(server.paths().sort()).toEqual(
-      ['GET ' + api.dict.dictList, 'POST ' + api.statistics.deviceListBySite, 'POST ' + api.statistics.siteClazz, 'POST ' + api.statistics.siteAlarm].sort(),
+      [
+        'GET ' + api.dict.dictList,
+        'POST ' + api.statistics.deviceListBySite,
+        'POST ' + api.statistics.siteClazz,
+        'POST ' + api.statistics.siteAlarm,
+      ].sort(),
     )
-    expect([server.to(api.statistics.deviceListBySite)[0]!.query, server.to(api.statistics.siteClazz)[0]!.json()]).toEqual([{ siteId: '7' }, {}])
+    expect([
+      server.to(api.statistics.deviceListBySite)[0]!.query,
+      server.to(api.statistics.siteClazz)[0]!.json(),
+    ]).toEqual([{ siteId: '7' }, {}])
     expect(asked()).toEqual([{ alarmLevel: '', paramTypeId: '', deviceId: '', siteId: 7 }])
     expect(captions()).toEqual(['报警等级', '参数类型', '设备'])
     expect(pickerNames()).toEqual(['报警等级', '参数类型', '设备'])
-    expect(app.top().findAll('.group .time').map((t) => t.text())).toEqual(['2021-02-18 09:05', '2021-02-18 09:04'])
-    expect(app.top().findAll('.alarm').map((a) => a.text())).toEqual([
-      '储罐 液位 超上限 报警（95%）- 2021-02-18 10:00 消除',
-      '调压撬 出口压力 超上限 报警',
-    ])
+    expect(
+      app
+        .top()
+        .findAll('.group .time')
+        .map((t) => t.text()),
+    ).toEqual(['2021-02-18 09:05', '2021-02-18 09:04'])
+    expect(
+      app
+        .top()
+        .findAll('.alarm')
+        .map((a) => a.text()),
+    ).toEqual(['储罐 液位 超上限 报警（95%）- 2021-02-18 10:00 消除', '调压撬 出口压力 超上限 报警'])
   })
 
   it('opened from a newest alarm of level 30 with a device: presets in the request and in the captions', async () => {
@@ -121,6 +179,11 @@ describe('site alarm records screen', () => {
     server.on('GET', api.dict.dictList, ok({ code: 500, msg: '字典不可用' }))
     await open({ ...site })
     expect(captions()).toEqual(['', '参数类型', '设备'])
-    expect(app.top().findAll('.alarm').map((a) => a.text())[1]).toBe('调压撬 出口压力  报警')
+    expect(
+      app
+        .top()
+        .findAll('.alarm')
+        .map((a) => a.text())[1],
+    ).toBe('调压撬 出口压力  报警')
   })
 })

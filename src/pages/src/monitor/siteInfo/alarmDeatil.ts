@@ -45,7 +45,8 @@ export const PICKERS = {
   deviceId: { value: 'deviceId', name: 'deviceName', caption: '设备' },
 } as const
 
-const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const presetValue = (v: unknown): Id | '' => (typeof v === 'number' || typeof v === 'string' ? v : '')
@@ -75,7 +76,12 @@ export function emptyPicker<E>(field: FilterField, list: E[] = []): PickerState<
  * entry whose value equals the filter's (compared as text; the caption stays empty when none does);
  * without one it shows its default caption.
  */
-export function pickerFor<E extends object>(field: FilterField, list: E[], input: AlarmRecordsParameter, filter: AlarmFilter): PickerState<E> {
+export function pickerFor<E extends object>(
+  field: FilterField,
+  list: E[],
+  input: AlarmRecordsParameter,
+  filter: AlarmFilter,
+): PickerState<E> {
   if (isEmpty(input[field])) return emptyPicker(field, list)
   const { value, name } = PICKERS[field]
   const wanted = String(filter[field])
@@ -85,30 +91,48 @@ export function pickerFor<E extends object>(field: FilterField, list: E[], input
 }
 
 /** the user chose an entry: the picker stands at it and the filter takes its value ('' for "全部") */
-export function choose<E extends object>(field: FilterField, picker: PickerState<E>, index: number, filter: AlarmFilter): { picker: PickerState<E>; filter: AlarmFilter } {
+export function choose<E extends object>(
+  field: FilterField,
+  picker: PickerState<E>,
+  index: number,
+  filter: AlarmFilter,
+): { picker: PickerState<E>; filter: AlarmFilter } {
   const entry = picker.list[index] as Record<string, unknown> | undefined
   if (!entry) return { picker, filter }
   const { value, name } = PICKERS[field]
-  return { picker: { ...picker, index, name: text(entry[name]) }, filter: { ...filter, [field]: presetValue(entry[value]) } }
+  return {
+    picker: { ...picker, index, name: text(entry[name]) },
+    filter: { ...filter, [field]: presetValue(entry[value]) },
+  }
 }
 
 /** the alarm levels of a dictionary set, after "全部" */
 export function levelEntries(set: unknown): LevelEntry[] {
   const entries = isRecord(set) && Array.isArray(set.deviceAlarmLevel) ? set.deviceAlarmLevel.filter(isRecord) : []
-  return [{ name: '全部', value: '' }, ...entries.map((e) => ({ ...e, name: text(e.name), value: presetValue(e.value) }))]
+  return [
+    { name: '全部', value: '' },
+    ...entries.map((e) => ({ ...e, name: text(e.name), value: presetValue(e.value) })),
+  ]
 }
 
 export function paramTypeEntries(result: unknown): ParamTypeEntry[] {
   const list = isRecord(result) && Array.isArray(result.deviceParamType) ? result.deviceParamType.filter(isRecord) : []
   return [
     { deviceParamTypeName: '全部', deviceParamTypeId: '' },
-    ...list.map((e) => ({ ...e, deviceParamTypeId: presetValue(e.deviceParamTypeId), deviceParamTypeName: text(e.deviceParamTypeName) })),
+    ...list.map((e) => ({
+      ...e,
+      deviceParamTypeId: presetValue(e.deviceParamTypeId),
+      deviceParamTypeName: text(e.deviceParamTypeName),
+    })),
   ]
 }
 
 export function deviceEntries(result: unknown): DeviceEntry[] {
   const list = isRecord(result) && Array.isArray(result.deviceList) ? result.deviceList.filter(isRecord) : []
-  return [{ deviceName: '全部', deviceId: '' }, ...list.map((e) => ({ ...e, deviceId: presetValue(e.deviceId), deviceName: text(e.deviceName) }))]
+  return [
+    { deviceName: '全部', deviceId: '' },
+    ...list.map((e) => ({ ...e, deviceId: presetValue(e.deviceId), deviceName: text(e.deviceName) })),
+  ]
 }
 
 export interface SiteAlarmEntry {
@@ -144,7 +168,11 @@ export function alarmTypeNames(names: Map<string, string>): Map<string, string> 
 }
 
 /** the parts of one alarm row: what raised it, its value in full-width parentheses, when it was cleared */
-export function alarmRow(entry: SiteAlarmEntry, typeNames: Map<string, string>, removeAlarmTime: string): { what: string; value: string; cleared: string } {
+export function alarmRow(
+  entry: SiteAlarmEntry,
+  typeNames: Map<string, string>,
+  removeAlarmTime: string,
+): { what: string; value: string; cleared: string } {
   const what = `${text(entry.alarmDeviceName)} ${text(entry.alarmDeviceParamName)} ${nameOf(typeNames, entry.alarmType)} 报警`
   const v = entry.alarmValue
   const hasValue = !isEmpty(v) && Number(v) !== 0

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { axisOffsets, gridTop, labelWidth, nameGapOf, nameRows, textWidth, tickText, type PlacedAxis } from './axisLayout'
+import {
+  axisOffsets,
+  gridTop,
+  labelWidth,
+  nameGapOf,
+  nameRows,
+  textWidth,
+  tickText,
+  type PlacedAxis,
+} from './axisLayout'
 
 describe('axis label widths', () => {
   // the widest label of an axis from 0 to the nice top ECharts picks (about five steps of 1, 2, 3 or 5 × 10ⁿ)
@@ -20,7 +29,9 @@ describe('axis label widths', () => {
     [1234567, 0, '1,234,567'],
     [0.30000000000000004, 1, '0.3'],
     [1.5, 2, '1.5'],
-  ])('writes the tick %d (%d decimals) as "%s"', (value, decimals, shown) => expect(tickText(value, decimals)).toBe(shown))
+  ])('writes the tick %d (%d decimals) as "%s"', (value, decimals, shown) =>
+    expect(tickText(value, decimals)).toBe(shown),
+  )
 
   it('measures names by their characters, a Chinese one a full em', () => {
     expect(textWidth('压力(MPa)')).toBe(12 * 2 + 4 + 10 + 8 + 8 + 4)
@@ -31,8 +42,8 @@ describe('axis label widths', () => {
 describe('axis offsets', () => {
   it.each<[string, number[], number[]]>([
     ['one axis', [18], [0]],
-    ['two axes: the second at the plot\'s right edge', [18, 30], [0, 0]],
-    ['three axes: the third past the second\'s labels and a gap', [18, 30, 14], [0, 0, 40]],
+    ["two axes: the second at the plot's right edge", [18, 30], [0, 0]],
+    ["three axes: the third past the second's labels and a gap", [18, 30, 14], [0, 0, 40]],
     ['four axes: each one past the one before', [18, 30, 14, 46], [0, 0, 40, 64]],
   ])('%s', (_name, widths, offsets) => expect(axisOffsets(widths)).toEqual(offsets))
 })
@@ -41,16 +52,33 @@ describe('axis names', () => {
   const grid = { left: 8, right: 8 }
   const axes = (...list: Array<[name: string, labelWidth: number]>): PlacedAxis[] => {
     const offsets = axisOffsets(list.map(([, w]) => w))
-    return list.map(([name, labelWidth], i) => ({ name, labelWidth, position: i === 0 ? 'left' : 'right', offset: offsets[i]! }))
+    return list.map(([name, labelWidth], i) => ({
+      name,
+      labelWidth,
+      position: i === 0 ? 'left' : 'right',
+      offset: offsets[i]!,
+    }))
   }
 
   it.each<[string, PlacedAxis[], number, number[], number]>([
     ['one axis: one row, the usual top margin', axes(['压力(MPa)', 18]), 360, [0], 40],
-    ['two short names apart at a phone\'s width share the row', axes(['压力(MPa)', 18], ['温度(℃)', 14]), 360, [0, 0], 40],
-    ['two long names that would meet take a row each', axes(['进口压力(MPa)', 18], ['累计流量(m³)', 46]), 200, [0, 1], 56],
+    [
+      "two short names apart at a phone's width share the row",
+      axes(['压力(MPa)', 18], ['温度(℃)', 14]),
+      360,
+      [0, 0],
+      40,
+    ],
+    [
+      'two long names that would meet take a row each',
+      axes(['进口压力(MPa)', 18], ['累计流量(m³)', 46]),
+      200,
+      [0, 1],
+      56,
+    ],
     [
       // 温度 ends at its axis, 累计流量 would cover it and goes up a row; 液位 fits between the two outer axes
-      'four axes at a phone\'s width: a name goes up a row only where it would meet another',
+      "four axes at a phone's width: a name goes up a row only where it would meet another",
       axes(['压力(MPa)', 18], ['温度(℃)', 14], ['累计流量(m³)', 46], ['液位(%)', 21]),
       360,
       [0, 0, 1, 0],
@@ -69,7 +97,12 @@ describe('axis names', () => {
   })
 
   it('never puts two names on one row where they would meet', () => {
-    const list = axes(['一二三四五六(m³)', 60], ['一二三四五六(m³)', 60], ['一二三四五六(m³)', 60], ['一二三四五六(m³)', 60])
+    const list = axes(
+      ['一二三四五六(m³)', 60],
+      ['一二三四五六(m³)', 60],
+      ['一二三四五六(m³)', 60],
+      ['一二三四五六(m³)', 60],
+    )
     const width = 360
     const rows = nameRows(list, width, grid)
     const outer = list[3]!

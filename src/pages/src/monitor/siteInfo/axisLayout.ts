@@ -84,7 +84,11 @@ export interface PlacedAxis {
  * runs right, a right axis's name ends at its line: all stay inside the chart. A name takes the first row where it
  * keeps clear of the names already there.
  */
-export function nameRows(axes: readonly PlacedAxis[], chartWidth: number, grid: { left: number; right: number }): number[] {
+export function nameRows(
+  axes: readonly PlacedAxis[],
+  chartWidth: number,
+  grid: { left: number; right: number },
+): number[] {
   const right = axes.filter((a) => a.position === 'right')
   const outer = right.reduce<PlacedAxis | null>((o, a) => (o === null || a.offset > o.offset ? a : o), null)
   const edge = chartWidth - grid.right - (outer ? outer.offset + outer.labelWidth + LABEL_MARGIN : 0)

@@ -14,7 +14,13 @@ const rows = [
   { timeValue: '00:01', p: 1.6, t: 38, q: 123456, l: '' },
 ]
 
-type Axis = { name: string; offset: number; nameGap: number; nameTextStyle: { align: string }; axisLabel: { formatter: string; margin: number } }
+type Axis = {
+  name: string
+  offset: number
+  nameGap: number
+  nameTextStyle: { align: string }
+  axisLabel: { formatter: string; margin: number }
+}
 const optionOf = (n: number, width = 360) => {
   const chart = chartOf(columns.slice(0, n + 1), rows, ['00:00', '00:01'])
   const option = lineChartOption(chart, width) as {
@@ -70,7 +76,12 @@ describe('curve chart option', () => {
     const { chart, option } = optionOf(4)
     // "40", "150,000", "60": the third axis stands past the second's 14 px labels, the fourth past the third's 46
     expect(chart.labelWidths).toEqual([18, 14, 46, 14])
-    expect(option.yAxis.map((a) => [a.offset, a.axisLabel.margin])).toEqual([[0, 4], [0, 4], [24, 4], [80, 4]])
+    expect(option.yAxis.map((a) => [a.offset, a.axisLabel.margin])).toEqual([
+      [0, 4],
+      [0, 4],
+      [24, 4],
+      [80, 4],
+    ])
   })
 })
 

@@ -21,7 +21,12 @@ export const DEFAULT_WIDTH = 360
  * and pans along its times; the table beside the chart is not tied to it.
  */
 export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_WIDTH): EChartsCoreOption {
-  const placed = chartData.yAxis.map((a, i) => ({ name: a.name, position: a.position, offset: a.offset, labelWidth: chartData.labelWidths[i] ?? 0 }))
+  const placed = chartData.yAxis.map((a, i) => ({
+    name: a.name,
+    position: a.position,
+    offset: a.offset,
+    labelWidth: chartData.labelWidths[i] ?? 0,
+  }))
   const rows = nameRows(placed, chartWidth, GRID)
   return {
     animation: false,
@@ -47,5 +52,9 @@ export function chartHeight(option: EChartsCoreOption): number {
 
 /** the text a screen reader reads for the chart */
 export function lineChartSummary(chartData: LineChartData): string {
-  return chartSummary('历史数据曲线', chartData.xAxis, chartData.seriesData.map((s, i) => ({ name: s.name, figures: chartData.figures[i] ?? null })))
+  return chartSummary(
+    '历史数据曲线',
+    chartData.xAxis,
+    chartData.seriesData.map((s, i) => ({ name: s.name, figures: chartData.figures[i] ?? null })),
+  )
 }

@@ -5,7 +5,11 @@ import { fakeServer, type FakeServer } from '@/test/server'
 import { openApp, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/siteInfo/locationMap'
-const record = { siteId: 8, siteName: '东区门站', locationData: { latitude: '30.27', longitude: '120.15', address: '杭州市上城区' } }
+const record = {
+  siteId: 8,
+  siteName: '东区门站',
+  locationData: { latitude: '30.27', longitude: '120.15', address: '杭州市上城区' },
+}
 
 let p: FakePlatform
 let server: FakeServer

@@ -15,7 +15,12 @@ describe('map widget', () => {
     expect(w.find('#amap').exists()).toBe(true)
     expect(maps.map((m) => [m.options, m.markers.map((k) => k.options), m.destroyed])).toEqual([
       [
-        { resizeEnable: true, center: [120.15, 30.27], zoom: 16, mapStyle: 'amap://styles/0123456789abcdef0123456789abcdef' },
+        {
+          resizeEnable: true,
+          center: [120.15, 30.27],
+          zoom: 16,
+          mapStyle: 'amap://styles/0123456789abcdef0123456789abcdef',
+        },
         [{ position: [120.15, 30.27], offset: { x: -13, y: -30 } }],
         false,
       ],
@@ -23,7 +28,7 @@ describe('map widget', () => {
     expect(w.find('[data-test="map-placeholder"]').exists()).toBe(false)
   })
 
-  it('draws again when the record\'s fields change, but not for another record', async () => {
+  it("draws again when the record's fields change, but not for another record", async () => {
     const { maps } = fakeAMap('')
     const record = reactive({ longitude: 120.15, latitude: 30.27 })
     const w = mount(MapCompent, { props: { lngLatData: record } })
@@ -71,7 +76,9 @@ describe('map library loader', () => {
 
   it('asks the script address with the version and the key', () => {
     expect(scriptAddress(settings)).toBe('https://maps.example/maps?v=1.4.15&key=abc123')
-    expect(scriptAddress({ ...settings, scriptURL: 'https://maps.example/maps' })).toBe('https://maps.example/maps?v=1.4.15&key=abc123')
+    expect(scriptAddress({ ...settings, scriptURL: 'https://maps.example/maps' })).toBe(
+      'https://maps.example/maps?v=1.4.15&key=abc123',
+    )
     expect(scriptAddress({ ...settings, scriptURL: '' })).toBe('https://webapi.amap.com/maps?v=1.4.15&key=abc123')
   })
 
@@ -85,7 +92,11 @@ describe('map library loader', () => {
     const scripts: { src: string; onload?: () => void; onerror?: () => void; remove: () => void }[] = []
     const doc = {
       createElement: () => {
-        const script = { src: '', async: false, remove: () => scripts.splice(scripts.indexOf(script), 1) } as (typeof scripts)[number]
+        const script = {
+          src: '',
+          async: false,
+          remove: () => scripts.splice(scripts.indexOf(script), 1),
+        } as (typeof scripts)[number]
         return script
       },
       head: { appendChild: (script: (typeof scripts)[number]) => scripts.push(script) },

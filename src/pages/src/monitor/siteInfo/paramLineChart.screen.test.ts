@@ -15,17 +15,32 @@ const ROUTE = 'pages/src/monitor/siteInfo/paramLineChart'
 const input = { siteId: 7, siteName: '一号站', detailData: { siteId: 7, rtuList: [] } }
 const devices = {
   deviceList: [
-    { deviceId: 1, deviceName: '调压撬', deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '进口压力' }, { deviceParamId: 12, deviceParamName: '温度' }] },
+    {
+      deviceId: 1,
+      deviceName: '调压撬',
+      deviceParamInfo: [
+        { deviceParamId: 11, deviceParamName: '进口压力' },
+        { deviceParamId: 12, deviceParamName: '温度' },
+      ],
+    },
     { deviceId: 2, deviceName: '储罐', deviceParamInfo: [{ deviceParamId: 21, deviceParamName: '液位' }] },
   ],
 }
 const day = (d: number, h = 0, m = 0, s = 0) => new Date(2021, 1, d, h, m, s).getTime()
-const columns = [{ name: '压力', unit: 'MPa', key: 'p' }, { name: '温度', unit: '℃', key: 't' }]
+const columns = [
+  { name: '压力', unit: 'MPa', key: 'p' },
+  { name: '温度', unit: '℃', key: 't' },
+]
 /** n rows a minute apart from the start of the day asked, the day of the month as the value */
 const lineReply = (req: RecordedRequest, n = 3) => {
   const { startDate } = req.json() as { startDate: number }
   const date = new Date(startDate).getDate()
-  return ok({ result: { list: Array.from({ length: n }, (_, i) => ({ timeValue: startDate + i * 60_000, p: date, t: i })), paramList: columns } })
+  return ok({
+    result: {
+      list: Array.from({ length: n }, (_, i) => ({ timeValue: startDate + i * 60_000, p: date, t: i })),
+      paramList: columns,
+    },
+  })
 }
 
 let p: FakePlatform
@@ -41,8 +56,21 @@ const tap = async (selector: string, index = 0) => {
   await settle()
 }
 const lines = () => server.to(api.statistics.deviceParamLine).map((r) => r.json())
-const rows = () => app.top().findAll('.table .row').map((r) => r.findAll('span').map((s) => s.text()).join(' '))
-const chosenDay = () => app.top().findAll('.quick.on').map((q) => q.text())
+const rows = () =>
+  app
+    .top()
+    .findAll('.table .row')
+    .map((r) =>
+      r
+        .findAll('span')
+        .map((s) => s.text())
+        .join(' '),
+    )
+const chosenDay = () =>
+  app
+    .top()
+    .findAll('.quick.on')
+    .map((q) => q.text())
 
 beforeEach(() => {
   drawn.length = 0
@@ -53,12 +81,24 @@ beforeEach(() => {
 })
 
 describe('parameter curve screen', () => {
-  it('asks for the site\'s devices, lists them, and queries nothing before a parameter is chosen', async () => {
+  it("asks for the site's devices, lists them, and queries nothing before a parameter is chosen", async () => {
     await open()
     expect(nav.top()?.title).toBe('一号站 - 历史数据')
-    expect(server.to(api.statistics.deviceAndParamList).map((r) => r.json())).toEqual([{ paramTypeCode: [], siteId: 7 }])
-    expect(app.top().findAll('.device-name').map((d) => d.text())).toEqual(['调压撬', '储罐'])
-    expect(app.top().findAll('.param').map((d) => d.text())).toEqual(['进口压力', '温度', '液位'])
+    expect(server.to(api.statistics.deviceAndParamList).map((r) => r.json())).toEqual([
+      { paramTypeCode: [], siteId: 7 },
+    ])
+    expect(
+      app
+        .top()
+        .findAll('.device-name')
+        .map((d) => d.text()),
+    ).toEqual(['调压撬', '储罐'])
+    expect(
+      app
+        .top()
+        .findAll('.param')
+        .map((d) => d.text()),
+    ).toEqual(['进口压力', '温度', '液位'])
     expect(app.top().find('.empty').text()).toBe('暂无数据！')
     expect(chosenDay()).toEqual(['今日'])
 
@@ -77,11 +117,22 @@ describe('parameter curve screen', () => {
     expect(app.top().find('.param.chosen').text()).toBe('液位')
     expect(app.top().find('.device-name.active').text()).toBe('储罐')
     expect(rows()).toEqual(['18 MPa 00:00', '18 MPa 00:01', '18 MPa 00:02'])
-    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['loading', 'hideLoading'])
+    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual([
+      'loading',
+      'hideLoading',
+    ])
 
-    const option = drawn.at(-1) as { xAxis: { data: string[] }; yAxis: Array<{ offset: number; name: string }>; series: Array<Record<string, unknown>>; animation: boolean }
+    const option = drawn.at(-1) as {
+      xAxis: { data: string[] }
+      yAxis: Array<{ offset: number; name: string }>
+      series: Array<Record<string, unknown>>
+      animation: boolean
+    }
     expect(option.xAxis.data).toEqual(['00:00', '00:01', '00:02'])
-    expect(option.yAxis.map((a) => [a.name, a.offset])).toEqual([['压力(MPa)', 0], ['温度(℃)', 0]])
+    expect(option.yAxis.map((a) => [a.name, a.offset])).toEqual([
+      ['压力(MPa)', 0],
+      ['温度(℃)', 0],
+    ])
     expect(option.series.map((s) => [s.name, s.sampling, s.animation, s.data])).toEqual([
       ['压力(MPa)', 'lttb', false, [18, 18, 18]],
       ['温度(℃)', 'lttb', false, [0, 1, 2]],
@@ -97,7 +148,10 @@ describe('parameter curve screen', () => {
     await tap('[data-test="yesterday"]')
     expect(lines()[1]).toEqual({ startDate: day(17), endDate: day(17, 23, 59, 59), deviceParams: [21] })
     expect(chosenDay()).toEqual(['昨日'])
-    expect(['yesterday', 'today'].map((d) => app.top().find(`[data-test="${d}"]`).attributes('aria-pressed'))).toEqual(['true', 'false'])
+    expect(['yesterday', 'today'].map((d) => app.top().find(`[data-test="${d}"]`).attributes('aria-pressed'))).toEqual([
+      'true',
+      'false',
+    ])
     expect(app.top().find('.param.chosen').attributes('aria-pressed')).toBe('true')
     expect(rows()[0]).toBe('17 MPa 00:00')
     expect((drawn.at(-1) as { series: Array<{ data: unknown[] }> }).series[0]!.data).toEqual([17, 17, 17])
@@ -107,7 +161,10 @@ describe('parameter curve screen', () => {
     await open()
     await tap('.param')
     await tap('.date-field')
-    app.top().findComponent({ name: 'van-date-picker' }).vm.$emit('confirm', { selectedValues: ['2021', '02', '09'] })
+    app
+      .top()
+      .findComponent({ name: 'van-date-picker' })
+      .vm.$emit('confirm', { selectedValues: ['2021', '02', '09'] })
     await settle()
     expect(lines()[1]).toEqual({ startDate: day(9), endDate: day(9, 23, 59, 59), deviceParams: [11] })
     expect(app.top().find('.date-field').text()).toBe('2021-02-09')
@@ -117,7 +174,9 @@ describe('parameter curve screen', () => {
   it('keeps what the user chose last when a slow reply for an earlier day arrives after it', async () => {
     await open()
     const slow = held(ok({ result: { list: [{ timeValue: day(18), p: 99, t: 99 }], paramList: columns } }))
-    server.on('POST', api.statistics.deviceParamLine, (req) => ((req.json() as { startDate: number }).startDate === day(18) ? slow.handler() : lineReply(req)))
+    server.on('POST', api.statistics.deviceParamLine, (req) =>
+      (req.json() as { startDate: number }).startDate === day(18) ? slow.handler() : lineReply(req),
+    )
     await tap('.param')
     await tap('[data-test="yesterday"]')
     expect(rows()[0]).toBe('17 MPa 00:00')
@@ -129,7 +188,10 @@ describe('parameter curve screen', () => {
     expect(drawn).toHaveLength(charts)
     expect(chosenDay()).toEqual(['昨日'])
     // one indicator covered both queries; it closed with the reply that counts, and stays closed
-    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['loading', 'hideLoading'])
+    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual([
+      'loading',
+      'hideLoading',
+    ])
   })
 
   it('keeps the indicator up for the query still out when a replaced one answers late', async () => {
@@ -137,7 +199,9 @@ describe('parameter curve screen', () => {
     const late = held(ok({ result: { list: [{ timeValue: day(18), p: 99, t: 99 }], paramList: columns } }))
     const out = held(ok({ result: { list: [{ timeValue: day(18), p: 7, t: 7 }], paramList: columns } }))
     let sent = 0
-    server.on('POST', api.statistics.deviceParamLine, (req) => (++sent === 1 ? late.handler() : sent === 3 ? out.handler() : lineReply(req)))
+    server.on('POST', api.statistics.deviceParamLine, (req) =>
+      ++sent === 1 ? late.handler() : sent === 3 ? out.handler() : lineReply(req),
+    )
     const indicator = () => p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)
     await tap('.param')
     await tap('[data-test="yesterday"]')
@@ -158,12 +222,17 @@ describe('parameter curve screen', () => {
     server.on('POST', api.statistics.deviceParamLine, out.handler)
     await tap('.param')
     // a screen that sends nothing takes its place
-    nav.reLaunch(`/pages/src/monitor/siteInfo/locationMap?detailData=${encodeURIComponent(JSON.stringify({ siteId: 7, siteName: '一号站', locationData: {} }))}`)
+    nav.reLaunch(
+      `/pages/src/monitor/siteInfo/locationMap?detailData=${encodeURIComponent(JSON.stringify({ siteId: 7, siteName: '一号站', locationData: {} }))}`,
+    )
     await settle()
     expect(app.routes()).toEqual(['pages/src/monitor/siteInfo/locationMap'])
     out.release()
     await settle()
-    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual(['loading', 'hideLoading'])
+    expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading').map((c) => c.kind)).toEqual([
+      'loading',
+      'hideLoading',
+    ])
   })
 
   it('keeps table and chart when a reply is not code 200, closing the indicator', async () => {
@@ -188,7 +257,10 @@ describe('parameter curve screen', () => {
       await app.top().find('.table').trigger('scroll')
       await settle()
     }
-    const state = () => [Number(app.top().find('.table').attributes('data-rows')), app.top().find('.load-more').exists() ? app.top().find('.load-more').text() : null]
+    const state = () => [
+      Number(app.top().find('.table').attributes('data-rows')),
+      app.top().find('.load-more').exists() ? app.top().find('.load-more').text() : null,
+    ]
     expect(state()).toEqual([20, null])
     await scrollTo(420, 720)
     expect(state()).toEqual([40, '加载更多'])

@@ -40,26 +40,56 @@ describe('curve columns and axes', () => {
   it('gives every drawn column its own axis: left, then right, each further one just past the labels before it', () => {
     const paramList = ['a', 'b', 'c', 'd'].map((k) => ({ name: k.toUpperCase(), unit: '', key: k }))
     const chart = chartOf(columnsOf(paramList), [{ timeValue: '00:00', a: 1, b: 2, c: 3, d: 4 }], ['00:00'])
-    expect(chart.yAxis.map((a) => [a.position, a.offset])).toEqual([['left', 0], ['right', 0], ['right', 28], ['right', 56]])
+    expect(chart.yAxis.map((a) => [a.position, a.offset])).toEqual([
+      ['left', 0],
+      ['right', 0],
+      ['right', 28],
+      ['right', 56],
+    ])
     expect(chart.labelWidths).toEqual([18, 18, 18, 7])
     expect(chart.yAxis[0]).toEqual({
-      type: 'value', name: 'A', min: 0, position: 'left', offset: 0,
-      axisLine: { show: true, lineStyle: { color: '#5470C6' } }, axisLabel: { formatter: '{value}' },
+      type: 'value',
+      name: 'A',
+      min: 0,
+      position: 'left',
+      offset: 0,
+      axisLine: { show: true, lineStyle: { color: '#5470C6' } },
+      axisLabel: { formatter: '{value}' },
     })
     expect(chart.seriesData.map((s) => [s.name, s.type, s.yAxisIndex, s.data])).toEqual([
-      ['A', 'line', 0, [1]], ['B', 'line', 1, [2]], ['C', 'line', 2, [3]], ['D', 'line', 3, [4]],
+      ['A', 'line', 0, [1]],
+      ['B', 'line', 1, [2]],
+      ['C', 'line', 2, [3]],
+      ['D', 'line', 3, [4]],
     ])
   })
 
   it('draws no axis for "设备" and counts the axes of the drawn columns only', () => {
-    const chart = chartOf(columnsOf([{ name: '设备', unit: '', key: 'dev' }, { name: '压力', unit: 'MPa', key: 'p' }, { name: '温度', unit: '℃', key: 't' }]), [], [])
+    const chart = chartOf(
+      columnsOf([
+        { name: '设备', unit: '', key: 'dev' },
+        { name: '压力', unit: 'MPa', key: 'p' },
+        { name: '温度', unit: '℃', key: 't' },
+      ]),
+      [],
+      [],
+    )
     expect(chart.legend).toEqual(['压力(MPa)', '温度(℃)'])
-    expect(chart.yAxis.map((a) => [a.position, a.offset])).toEqual([['left', 0], ['right', 0]])
+    expect(chart.yAxis.map((a) => [a.position, a.offset])).toEqual([
+      ['left', 0],
+      ['right', 0],
+    ])
     expect(chart.seriesData.map((s) => s.yAxisIndex)).toEqual([0, 1])
   })
 
   it('turns the rows\' times into "HH:mm", which are the axis labels, keeping the order received', () => {
-    const view = curveViewOf({ list: [{ timeValue: at(9, 5), p: 1 }, { timeValue: at(0, 30), p: 2 }], paramList: [{ name: '压力', unit: 'MPa', key: 'p' }] })
+    const view = curveViewOf({
+      list: [
+        { timeValue: at(9, 5), p: 1 },
+        { timeValue: at(0, 30), p: 2 },
+      ],
+      paramList: [{ name: '压力', unit: 'MPa', key: 'p' }],
+    })
     expect(view.list.map((r) => r.timeValue)).toEqual(['09:05', '00:30'])
     expect(view.chartData.xAxis).toEqual(['09:05', '00:30'])
     expect(view.chartData.seriesData[0]!.data).toEqual([1, 2])
@@ -120,7 +150,10 @@ describe('curve table in blocks of 20', () => {
 
   it.each([0, 1, 20])('never shows the load-more line for %i rows', (n) => {
     const steps = ends(firstPage(rowsOf(n)), 2)
-    expect(steps.map((p) => [p.data.length, p.showLoadMore])).toEqual([[n, false], [n, false]])
+    expect(steps.map((p) => [p.data.length, p.showLoadMore])).toEqual([
+      [n, false],
+      [n, false],
+    ])
   })
 
   it('goes back to the first block alone at the top', () => {
@@ -136,7 +169,9 @@ describe('curve table in blocks of 20', () => {
     ['zero as text', { p: '0.00' }, 0],
     ['an empty text', { p: '' }, 0],
     ['no value', {}, 0],
-  ])('a row with %s shows %j', (_name, row, shown) => expect(cellValue(row, { name: '压力(MPa)', unit: 'MPa', key: 'p' })).toBe(shown))
+  ])('a row with %s shows %j', (_name, row, shown) =>
+    expect(cellValue(row, { name: '压力(MPa)', unit: 'MPa', key: 'p' })).toBe(shown),
+  )
 
   it.each<[string, [number, number, number, number], { start: number; end: number }]>([
     ['the top of a long table', [0, 300, 36, 86400], { start: 0, end: 14 }],
@@ -152,12 +187,19 @@ describe('curve devices', () => {
   it('keeps the devices in order and leaves out parameters without an id', () => {
     const devices = deviceListOf({
       deviceList: [
-        { deviceId: 1, deviceName: '流量计', deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '压力' }, { deviceParamName: '坏' }] },
+        {
+          deviceId: 1,
+          deviceName: '流量计',
+          deviceParamInfo: [{ deviceParamId: 11, deviceParamName: '压力' }, { deviceParamName: '坏' }],
+        },
         { deviceId: 2, deviceName: '储罐', deviceParamInfo: null },
         'x',
       ],
     })
-    expect(devices.map((d) => [d.deviceName, d.deviceParamInfo.map((p) => p.deviceParamName)])).toEqual([['流量计', ['压力']], ['储罐', []]])
+    expect(devices.map((d) => [d.deviceName, d.deviceParamInfo.map((p) => p.deviceParamName)])).toEqual([
+      ['流量计', ['压力']],
+      ['储罐', []],
+    ])
     expect(deviceListOf({ deviceList: {} })).toEqual([])
   })
 })

@@ -66,7 +66,8 @@ export const MORE_TEXT = '加载更多'
 export const NO_MORE_TEXT = '没有更多数据了!'
 const NOT_DRAWN = new Set(['时间', '设备'])
 
-const isId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -223,7 +224,13 @@ export function topPage(p: TablePages): TablePages {
 }
 
 /** the rows of a table of fixed-height rows that stand in or near its visible part */
-export function visibleRows(scrollTop: number, viewHeight: number, rowHeight: number, count: number, overscan = 5): { start: number; end: number } {
+export function visibleRows(
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan = 5,
+): { start: number; end: number } {
   const first = Math.floor(Math.max(0, scrollTop) / rowHeight)
   const last = Math.ceil((Math.max(0, scrollTop) + viewHeight) / rowHeight)
   return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.min(count, last + overscan) }

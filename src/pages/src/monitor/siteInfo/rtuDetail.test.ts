@@ -9,12 +9,24 @@ import { rtuBadge, rtuDetailOf } from './rtuDetail'
 const ROUTE = 'pages/src/monitor/siteInfo/rtuDetail'
 const time = new Date(2021, 1, 18, 9, 5).getTime()
 const dict = {
-  state: [{ value: 10, name: '启用' }, { value: 20, name: '停用' }],
+  state: [
+    { value: 10, name: '启用' },
+    { value: 20, name: '停用' },
+  ],
   operator: [{ value: '1', name: '中国移动' }],
 }
 const record = {
-  rtuState: 10, rtuCode: 'R-001', imei: '8612', rtuModel: 'S275', rtuCreateTime: time,
-  simCard: '1440', iccid: '8986', simState: 20, operator: 1, simCreateTime: time, intoOperationDate: time,
+  rtuState: 10,
+  rtuCode: 'R-001',
+  imei: '8612',
+  rtuModel: 'S275',
+  rtuCreateTime: time,
+  simCard: '1440',
+  iccid: '8986',
+  simState: 20,
+  operator: 1,
+  simCreateTime: time,
+  intoOperationDate: time,
 }
 
 describe('RTU detail rules', () => {
@@ -23,11 +35,18 @@ describe('RTU detail rules', () => {
     ['10', '启用', 'var(--tl-green)'],
     [20, '未启用', 'var(--tl-danger)'],
     [undefined, '未启用', 'var(--tl-danger)'],
-  ])('state %j gives the badge "%s"', (state, textShown, color) => expect(rtuBadge(state)).toEqual({ text: textShown, color }))
+  ])('state %j gives the badge "%s"', (state, textShown, color) =>
+    expect(rtuBadge(state)).toEqual({ text: textShown, color }),
+  )
 
   it('shows the three times as "yyyy-MM-dd HH:mm" and an absent one as nothing', () => {
     const r = rtuDetailOf({ rtuCreateTime: time, simCreateTime: '', intoOperationDate: undefined, rtuCode: 'R' })
-    expect([r.rtuCreateTime, r.simCreateTime, r.intoOperationDate, r.rtuCode]).toEqual(['2021-02-18 09:05', '', '', 'R'])
+    expect([r.rtuCreateTime, r.simCreateTime, r.intoOperationDate, r.rtuCode]).toEqual([
+      '2021-02-18 09:05',
+      '',
+      '',
+      'R',
+    ])
     expect(rtuDetailOf('x').rtuCreateTime).toBe('')
   })
 })
@@ -36,7 +55,11 @@ describe('RTU detail screen', () => {
   let p: FakePlatform
   let server: FakeServer
   let app: AppUnderTest
-  const lines = (box: string) => app.top().findAll(`.${box} .line`).map((l) => l.text())
+  const lines = (box: string) =>
+    app
+      .top()
+      .findAll(`.${box} .line`)
+      .map((l) => l.text())
   const open = async (rtuData: string) => {
     p = await installFakePlatform({ stored: { token: 'tok' } })
     app = await openApp(`/${ROUTE}?rtuData=${encodeURIComponent(rtuData)}`)
@@ -44,7 +67,9 @@ describe('RTU detail screen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ now: new Date(2021, 1, 18, 10, 0) })
-    server = fakeServer().on('GET', api.dict.dictList, ok({ result: dict })).on('POST', api.statistics.rtuDetail, ok({ result: record }))
+    server = fakeServer()
+      .on('GET', api.dict.dictList, ok({ result: dict }))
+      .on('POST', api.statistics.rtuDetail, ok({ result: record }))
   })
 
   it('asks for the dictionary and the detail at once and shows both boxes', async () => {
@@ -53,9 +78,20 @@ describe('RTU detail screen', () => {
     expect(server.to(api.statistics.rtuDetail)[0]!.json()).toEqual({ siteId: 7, rtuId: 3 })
     expect(nav.top()?.title).toBe('一号站 - 采集终端')
     expect(app.top().find('[data-test="rtu-badge"]').text()).toBe('启用')
-    expect(lines('rtu-box')).toEqual(['编号：R-001', 'IMEI：8612', '型号：S275', '状态：启用', '创建时间：2021-02-18 09:05'])
+    expect(lines('rtu-box')).toEqual([
+      '编号：R-001',
+      'IMEI：8612',
+      '型号：S275',
+      '状态：启用',
+      '创建时间：2021-02-18 09:05',
+    ])
     expect(lines('sim-box')).toEqual([
-      'SIM卡号：1440', 'ICCID：8986', 'SIM卡状态：停用', '运营商：中国移动', '创建时间：2021-02-18 09:05', '开通时间：2021-02-18 09:05',
+      'SIM卡号：1440',
+      'ICCID：8986',
+      'SIM卡状态：停用',
+      '运营商：中国移动',
+      '创建时间：2021-02-18 09:05',
+      '开通时间：2021-02-18 09:05',
     ])
   })
 
@@ -64,7 +100,10 @@ describe('RTU detail screen', () => {
     server.on('POST', api.statistics.rtuDetail, slow.handler)
     await open(JSON.stringify({ siteId: 7, siteName: '一号站', rtuId: 3 }))
     const badge = app.top().find('[data-test="rtu-badge"]')
-    expect([badge.text(), badge.attributes('style')]).toEqual(['未启用', expect.stringContaining('color: var(--tl-danger)')])
+    expect([badge.text(), badge.attributes('style')]).toEqual([
+      '未启用',
+      expect.stringContaining('color: var(--tl-danger)'),
+    ])
     expect(lines('rtu-box')).toEqual(['编号：', 'IMEI：', '型号：', '状态：', '创建时间：'])
     slow.release()
     await settle()
@@ -90,14 +129,19 @@ describe('RTU detail with the last replies kept', () => {
   let server: FakeServer
   let app: AppUnderTest
   const rtuData = encodeURIComponent(JSON.stringify({ siteId: 7, siteName: '一号站', rtuId: 3 }))
-  const lines = () => app.top().findAll('.line').map((l) => l.text())
+  const lines = () =>
+    app
+      .top()
+      .findAll('.line')
+      .map((l) => l.text())
   const line = () => app.top().find('[data-test="offline-line"]')
   const badge = () => app.top().find('[data-test="rtu-badge"]').text()
   const reopen = async () => {
     app.wrapper.unmount()
     app = await openApp(`/${ROUTE}?rtuData=${rtuData}`)
   }
-  const answer = (dictReply: Handler, rtuReply: Handler) => server.on('GET', api.dict.dictList, dictReply).on('POST', api.statistics.rtuDetail, rtuReply)
+  const answer = (dictReply: Handler, rtuReply: Handler) =>
+    server.on('GET', api.dict.dictList, dictReply).on('POST', api.statistics.rtuDetail, rtuReply)
   // the terminal switched off later, and its SIM moved to another operator the dictionary names anew
   const laterDict = ok({ result: { ...dict, operator: [{ value: '2', name: '中国联通' }] } })
   const laterRecord = ok({ result: { ...record, rtuState: 20, operator: 2 } })
@@ -138,7 +182,7 @@ describe('RTU detail with the last replies kept', () => {
     expect(line().exists()).toBe(false)
   })
 
-  it('shows no offline line for a refused reply, only the server\'s text', async () => {
+  it("shows no offline line for a refused reply, only the server's text", async () => {
     const before = lines()
     answer(ok({ result: dict }), ok({ code: 500, msg: '查询失败' }))
     await reopen()

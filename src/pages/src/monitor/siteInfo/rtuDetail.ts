@@ -24,7 +24,8 @@ export interface RtuDetailRecord {
   [field: string]: unknown
 }
 
-const isId = (v: unknown): boolean => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+const isId = (v: unknown): boolean =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 export function isRtuParameter(v: object): boolean {
   const r = v as Record<string, unknown>
@@ -55,5 +56,7 @@ export function rtuDetailOf(result: unknown): RtuDetailRecord {
 
 /** the status badge: green "启用" for state 10, red "未启用" for anything else (also before the detail arrives) */
 export function rtuBadge(rtuState: unknown): { text: string; color: string } {
-  return Number(rtuState) === 10 ? { text: '启用', color: 'var(--tl-green)' } : { text: '未启用', color: 'var(--tl-danger)' }
+  return Number(rtuState) === 10
+    ? { text: '启用', color: 'var(--tl-green)' }
+    : { text: '未启用', color: 'var(--tl-danger)' }
 }

@@ -7,9 +7,27 @@ import { fakeServer, held, noReply, ok, type FakeServer } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/siteInfo/siteDetail'
-const input = { siteId: 8, siteName: '东区门站', alarmLevel: 30, companyId: 1, companyName: '甲公司', groupId: 3, groupName: '东区' }
+const input = {
+  siteId: 8,
+  siteName: '东区门站',
+  alarmLevel: 30,
+  companyId: 1,
+  companyName: '甲公司',
+  groupId: 3,
+  groupName: '东区',
+}
 const location = { latitude: 30.27, longitude: 120.15, address: '杭州市上城区' }
-const detail = { siteId: 8, useGasState: 10, siteState: 20, rtuList: [{ rtuId: 'R1', rtuState: 10 }, { rtuId: 'R2', rtuState: 20 }], location, collected: false }
+const detail = {
+  siteId: 8,
+  useGasState: 10,
+  siteState: 20,
+  rtuList: [
+    { rtuId: 'R1', rtuState: 10 },
+    { rtuId: 'R2', rtuState: 20 },
+  ],
+  location,
+  collected: false,
+}
 const types = [
   { deviceParamTypeId: 1, deviceParamTypeCode: 'pressure', deviceParamTypeName: '压力' },
   { deviceParamTypeId: 2, deviceParamTypeCode: 'level', deviceParamTypeName: '液位' },
@@ -25,10 +43,43 @@ const deviceData = [
         deviceName: '1号储罐',
         tankPer: 61,
         deviceParamInfo: [
-          { deviceParamId: 1, paramTypeId: 2, deviceParamName: '液位', deviceParamValue: 61, deviceParamUnit: '%', deviceParamValueTime: at, deviceParamAlarm: true, deviceParamAlarmLevel: 30 },
-          { deviceParamId: 2, paramTypeId: 1, deviceParamName: '压力', deviceParamValue: 0.4, deviceParamUnit: 'MPa', deviceParamValueTime: null, deviceParamAlarm: false, deviceParamAlarmLevel: 30 },
-          { deviceParamId: 3, paramTypeId: 3, deviceParamName: '阀门', deviceParamValue: '开', deviceParamUnit: '-', deviceParamCode: 'switch', deviceParamAlarm: false },
-          { deviceParamId: 4, paramTypeId: 1, deviceParamName: '罐内压力', deviceParamValue: null, deviceParamUnit: 'MPa', deviceParamAlarm: false },
+          {
+            deviceParamId: 1,
+            paramTypeId: 2,
+            deviceParamName: '液位',
+            deviceParamValue: 61,
+            deviceParamUnit: '%',
+            deviceParamValueTime: at,
+            deviceParamAlarm: true,
+            deviceParamAlarmLevel: 30,
+          },
+          {
+            deviceParamId: 2,
+            paramTypeId: 1,
+            deviceParamName: '压力',
+            deviceParamValue: 0.4,
+            deviceParamUnit: 'MPa',
+            deviceParamValueTime: null,
+            deviceParamAlarm: false,
+            deviceParamAlarmLevel: 30,
+          },
+          {
+            deviceParamId: 3,
+            paramTypeId: 3,
+            deviceParamName: '阀门',
+            deviceParamValue: '开',
+            deviceParamUnit: '-',
+            deviceParamCode: 'switch',
+            deviceParamAlarm: false,
+          },
+          {
+            deviceParamId: 4,
+            paramTypeId: 1,
+            deviceParamName: '罐内压力',
+            deviceParamValue: null,
+            deviceParamUnit: 'MPa',
+            deviceParamAlarm: false,
+          },
         ],
       },
     ],
@@ -79,15 +130,25 @@ describe('site detail', () => {
     expect(screen().find('[data-test="company-line"]').text()).toBe('甲公司 - 东区组')
     expect(screen().find('.use-gas').text()).toBe('未用气')
     expect(screen().find('.use-gas').attributes('style')).toContain('color: var(--tl-running)')
-    expect(screen().findAll('[data-test="rtu"] .app-icon').map((i) => i.attributes('style'))).toEqual([
+    expect(
+      screen()
+        .findAll('[data-test="rtu"] .app-icon')
+        .map((i) => i.attributes('style')),
+    ).toEqual([
       expect.stringContaining('color: var(--tl-running)'),
       expect.stringContaining('color: var(--tl-grey-off)'),
     ])
-    expect(screen().findAll('[data-test="param-type"]').map((t) => t.text())).toEqual(['压力', '液位'])
+    expect(
+      screen()
+        .findAll('[data-test="param-type"]')
+        .map((t) => t.text()),
+    ).toEqual(['压力', '液位'])
     expect(screen().find('[data-test="all-types"]').classes()).toContain('chosen')
     expect(screen().find('[data-test="gauge"]').attributes('data-band')).toBe('green')
     const rows = screen().findAll('[data-test="param"]')
-    expect(rows.map((r) => [r.find('.param-name').text(), r.find('.param-value').text(), r.find('.param-time').text()])).toEqual([
+    expect(
+      rows.map((r) => [r.find('.param-name').text(), r.find('.param-value').text(), r.find('.param-time').text()]),
+    ).toEqual([
       ['液位：', '61%', '02-18 09:05'],
       ['压力：', '0.4MPa', ''],
       ['阀门：', '开', ''],
@@ -96,7 +157,7 @@ describe('site detail', () => {
     expect(rows.map((r) => r.classes().includes('severe'))).toEqual([true, true, false, false])
   })
 
-  it('names every icon in the screen\'s words and lets the keyboard reach it', async () => {
+  it("names every icon in the screen's words and lets the keyboard reach it", async () => {
     await open()
     const icons = screen().findAll('.icons [role="button"]')
     expect(icons.map((i) => [i.attributes('aria-label'), i.attributes('tabindex')])).toEqual([
@@ -112,16 +173,29 @@ describe('site detail', () => {
   })
 
   it('calls the signal icon of a site\'s only RTU just "采集终端"', async () => {
-    server.on('POST', api.statistics.siteDetail, ok({ result: { ...detail, rtuList: [{ rtuId: 'R1', rtuState: 10 }] } }))
+    server.on(
+      'POST',
+      api.statistics.siteDetail,
+      ok({ result: { ...detail, rtuList: [{ rtuId: 'R1', rtuState: 10 }] } }),
+    )
     await open()
     expect(screen().find('[data-test="rtu"]').attributes('aria-label')).toBe('采集终端')
   })
 
   it('shows no signal icon for a site without RTUs, and its other icons all the same', async () => {
-    server.on('POST', api.statistics.siteDetail, ok({ result: { ...detail, rtuList: [], useGasState: 0, siteState: 30 } }))
+    server.on(
+      'POST',
+      api.statistics.siteDetail,
+      ok({ result: { ...detail, rtuList: [], useGasState: 0, siteState: 30 } }),
+    )
     await open()
     expect(screen().findAll('[data-test="rtu"]')).toHaveLength(0)
-    expect(['location', 'curve', 'star', 'alarms'].map((t) => screen().find(`[data-test="${t}"]`).exists())).toEqual([true, true, true, true])
+    expect(['location', 'curve', 'star', 'alarms'].map((t) => screen().find(`[data-test="${t}"]`).exists())).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ])
     expect(screen().find('.use-gas').text()).toBe('未知')
     expect(screen().find('.site-state').attributes('style')).toContain('color: var(--tl-grey-off)')
   })
@@ -132,7 +206,9 @@ describe('site detail', () => {
     expect(screen().findAll('[data-test="param-type"]')[1]!.classes()).toContain('chosen')
     expect(screen().find('[data-test="all-types"]').classes()).not.toContain('chosen')
     await click('[data-test="all-types"]')
-    expect(server.to(api.statistics.siteClazzDeviceInfo).map((r) => (r.json() as { paramType: unknown }).paramType)).toEqual(['', 2, ''])
+    expect(
+      server.to(api.statistics.siteClazzDeviceInfo).map((r) => (r.json() as { paramType: unknown }).paramType),
+    ).toEqual(['', 2, ''])
     expect(server.to(api.statistics.siteClazz)).toHaveLength(1)
   })
 
@@ -222,11 +298,46 @@ describe('site detail leads on', () => {
   })
 
   it.each<[string, string, number, string, string, Record<string, unknown>]>([
-    ['an RTU icon', '[data-test="rtu"]', 1, 'pages/src/monitor/siteInfo/rtuDetail', 'rtuData', { siteId: 8, siteName: '东区门站', rtuId: 'R2' }],
-    ['the curve icon', '[data-test="curve"]', 0, 'pages/src/monitor/siteInfo/paramLineChart', 'detailData', { siteId: 8, siteName: '东区门站', detailData: detail }],
-    ['the alarm icon', '[data-test="alarms"]', 0, 'pages/src/monitor/siteInfo/alarmDeatil', 'detailData', { siteId: 8, siteName: '东区门站', detailData: detail }],
-    ['the location icon', '[data-test="location"]', 0, 'pages/src/monitor/siteInfo/locationMap', 'detailData', { siteId: 8, siteName: '东区门站', locationData: location }],
-    ['a severe row in alarm', '[data-test="param"]', 0, 'pages/src/monitor/siteInfo/alarmDeatil', 'detailData', { siteId: 8, siteName: '东区门站', alarmLevel: 30, paramTypeId: 2, deviceId: 31 }],
+    [
+      'an RTU icon',
+      '[data-test="rtu"]',
+      1,
+      'pages/src/monitor/siteInfo/rtuDetail',
+      'rtuData',
+      { siteId: 8, siteName: '东区门站', rtuId: 'R2' },
+    ],
+    [
+      'the curve icon',
+      '[data-test="curve"]',
+      0,
+      'pages/src/monitor/siteInfo/paramLineChart',
+      'detailData',
+      { siteId: 8, siteName: '东区门站', detailData: detail },
+    ],
+    [
+      'the alarm icon',
+      '[data-test="alarms"]',
+      0,
+      'pages/src/monitor/siteInfo/alarmDeatil',
+      'detailData',
+      { siteId: 8, siteName: '东区门站', detailData: detail },
+    ],
+    [
+      'the location icon',
+      '[data-test="location"]',
+      0,
+      'pages/src/monitor/siteInfo/locationMap',
+      'detailData',
+      { siteId: 8, siteName: '东区门站', locationData: location },
+    ],
+    [
+      'a severe row in alarm',
+      '[data-test="param"]',
+      0,
+      'pages/src/monitor/siteInfo/alarmDeatil',
+      'detailData',
+      { siteId: 8, siteName: '东区门站', alarmLevel: 30, paramTypeId: 2, deviceId: 31 },
+    ],
   ])('opens from %s', async (_name, selector, i, route, name, record) => {
     await open()
     await click(selector, i)
@@ -236,7 +347,9 @@ describe('site detail leads on', () => {
 
   it.each(['enter', 'space'])('opens the curve from the keyboard with %s', async (key) => {
     await open()
-    await screen().find('[data-test="curve"]').trigger('keydown.' + key)
+    await screen()
+      .find('[data-test="curve"]')
+      .trigger('keydown.' + key)
     await settle()
     expect(nav.top()!.route).toBe('pages/src/monitor/siteInfo/paramLineChart')
   })
@@ -274,8 +387,14 @@ describe('site detail leads on', () => {
 describe('site detail with the last replies kept', () => {
   const line = () => screen().find('[data-test="offline-line"]')
   const useGas = () => screen().find('.use-gas').text()
-  const typeNames = () => screen().findAll('[data-test="param-type"]').map((t) => t.text())
-  const values = () => screen().findAll('[data-test="param"] .param-value').map((v) => v.text())
+  const typeNames = () =>
+    screen()
+      .findAll('[data-test="param-type"]')
+      .map((t) => t.text())
+  const values = () =>
+    screen()
+      .findAll('[data-test="param"] .param-value')
+      .map((v) => v.text())
   const star = () => screen().find('[data-test="star"] .app-icon').attributes('data-glyph')
   const reopen = async (siteData?: string) => {
     app.wrapper.unmount()
@@ -285,9 +404,35 @@ describe('site detail with the last replies kept', () => {
   const later = {
     detail: ok({ result: { ...detail, useGasState: 0 } }),
     types: ok({ result: { deviceParamType: [types[0]] } }),
-    devices: ok({ result: { deviceData: [{ ...deviceData[0], deviceList: [{ ...deviceData[0]!.deviceList[0], deviceParamInfo: [{ deviceParamId: 2, paramTypeId: 1, deviceParamName: '压力', deviceParamValue: 0.5, deviceParamUnit: 'MPa' }] }] }] } }),
+    devices: ok({
+      result: {
+        deviceData: [
+          {
+            ...deviceData[0],
+            deviceList: [
+              {
+                ...deviceData[0]!.deviceList[0],
+                deviceParamInfo: [
+                  {
+                    deviceParamId: 2,
+                    paramTypeId: 1,
+                    deviceParamName: '压力',
+                    deviceParamValue: 0.5,
+                    deviceParamUnit: 'MPa',
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    }),
   }
-  const answer = (replies: { detail: Parameters<FakeServer['on']>[2]; types: Parameters<FakeServer['on']>[2]; devices: Parameters<FakeServer['on']>[2] }) =>
+  const answer = (replies: {
+    detail: Parameters<FakeServer['on']>[2]
+    types: Parameters<FakeServer['on']>[2]
+    devices: Parameters<FakeServer['on']>[2]
+  }) =>
     server
       .on('POST', api.statistics.siteDetail, replies.detail)
       .on('POST', api.statistics.siteClazz, replies.types)
@@ -332,7 +477,7 @@ describe('site detail with the last replies kept', () => {
     expect(line().exists()).toBe(false)
   })
 
-  it('shows no offline line for refused replies, only the server\'s text', async () => {
+  it("shows no offline line for refused replies, only the server's text", async () => {
     await open()
     const refused = ok({ code: 500, msg: '查询失败' })
     answer({ detail: refused, types: refused, devices: refused })
@@ -342,7 +487,7 @@ describe('site detail with the last replies kept', () => {
     expect(p.modals().map((m) => m.content)).toEqual(['查询失败', '查询失败', '查询失败'])
   })
 
-  it('keeps each site\'s replies apart: another site opened without a network shows nothing of this one', async () => {
+  it("keeps each site's replies apart: another site opened without a network shows nothing of this one", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     await open()
     answer({ detail: noReply, types: noReply, devices: noReply })

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { deviceClassesOf, isSiteParameter, opensAlarms, paramValueText, tankBand, tankFill, useGasColor, useGasText, type DeviceParamValue } from './siteDetail'
+import {
+  deviceClassesOf,
+  isSiteParameter,
+  opensAlarms,
+  paramValueText,
+  tankBand,
+  tankFill,
+  useGasColor,
+  useGasText,
+  type DeviceParamValue,
+} from './siteDetail'
 import { coordinateOf, positionOf } from './mapCompent'
 
 describe('use-gas state', () => {
@@ -37,7 +47,14 @@ describe('tank gauge', () => {
 })
 
 describe('parameter rows', () => {
-  const p = (extra: Partial<DeviceParamValue>): DeviceParamValue => ({ deviceParamId: 1, paramTypeId: 2, deviceParamName: '压力', deviceParamValue: 1.2, deviceParamUnit: 'MPa', ...extra })
+  const p = (extra: Partial<DeviceParamValue>): DeviceParamValue => ({
+    deviceParamId: 1,
+    paramTypeId: 2,
+    deviceParamName: '压力',
+    deviceParamValue: 1.2,
+    deviceParamUnit: 'MPa',
+    ...extra,
+  })
 
   it.each<[string, Partial<DeviceParamValue>, boolean]>([
     ['severe and in alarm', { deviceParamAlarmLevel: 30, deviceParamAlarm: true }, true],
@@ -64,7 +81,18 @@ describe('parameter rows', () => {
   it('gives each device its class and each value its short time, an empty one empty', () => {
     const at = new Date(2021, 1, 18, 9, 5).getTime()
     const classes = deviceClassesOf([
-      { deviceTypeId: 7, deviceTypeName: '储罐', deviceList: [{ deviceId: 1, deviceName: 'T1', tankPer: 50, deviceParamInfo: [p({ deviceParamValueTime: at }), p({ deviceParamValueTime: null })] }] },
+      {
+        deviceTypeId: 7,
+        deviceTypeName: '储罐',
+        deviceList: [
+          {
+            deviceId: 1,
+            deviceName: 'T1',
+            tankPer: 50,
+            deviceParamInfo: [p({ deviceParamValueTime: at }), p({ deviceParamValueTime: null })],
+          },
+        ],
+      },
       { deviceTypeId: 3, deviceTypeName: '流量计' },
     ])
     expect(classes[0]!.deviceList[0]!.deviceTypeId).toBe(7)
@@ -94,7 +122,10 @@ describe('location check', () => {
   })
 
   it('hands the map numbers', () => {
-    expect(positionOf({ latitude: '30.5', longitude: '120.1', address: 'x' })).toEqual({ latitude: 30.5, longitude: 120.1 })
+    expect(positionOf({ latitude: '30.5', longitude: '120.1', address: 'x' })).toEqual({
+      latitude: 30.5,
+      longitude: 120.1,
+    })
     expect(coordinateOf('')).toBeNull()
   })
 })

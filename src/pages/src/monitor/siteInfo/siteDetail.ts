@@ -90,7 +90,11 @@ export function rtuColor(rtuState: unknown): string {
 
 export type TankBand = 'green' | 'yellow' | 'red'
 
-export const TANK_COLORS: Readonly<Record<TankBand, string>> = { green: GREEN, yellow: 'var(--tl-yellow)', red: 'var(--tl-red)' }
+export const TANK_COLORS: Readonly<Record<TankBand, string>> = {
+  green: GREEN,
+  yellow: 'var(--tl-yellow)',
+  red: 'var(--tl-red)',
+}
 
 /** above 60 green, below 30 red, 30 to 60 yellow */
 export function tankBand(tankPer: unknown): TankBand {
@@ -133,13 +137,18 @@ export function deviceClassesOf(deviceData: unknown): DeviceClass[] {
       deviceTypeId: clazz.deviceTypeId,
       deviceParamInfo: recordsOf<DeviceParamValue>(device.deviceParamInfo).map((p) => ({
         ...p,
-        deviceParamValueTime: isEmpty(p.deviceParamValueTime) ? '' : format(p.deviceParamValueTime as number | string, 'MM-dd HH:mm'),
+        deviceParamValueTime: isEmpty(p.deviceParamValueTime)
+          ? ''
+          : format(p.deviceParamValueTime as number | string, 'MM-dd HH:mm'),
       })),
     })),
   }))
 }
 
 export function paramTypesOf(result: unknown): ParamTypeEntry[] {
-  const list = typeof result === 'object' && result !== null ? (result as { deviceParamType?: unknown }).deviceParamType : undefined
+  const list =
+    typeof result === 'object' && result !== null
+      ? (result as { deviceParamType?: unknown }).deviceParamType
+      : undefined
   return recordsOf<ParamTypeEntry>(list)
 }

@@ -16,6 +16,8 @@ export function tankView(r: Rec) {
     byDay: stats.byDay,
     byHour: stats.byHour,
     // no box at all for a tank without the list; a heading without lines for an empty one
-    plans: Array.isArray(r.purchasePlanList) ? listOf(r.purchasePlanList).map((p) => `${text(p.planDate)}  ${text(p.planAmount)} 吨`) : null,
+    plans: Array.isArray(r.purchasePlanList)
+      ? listOf(r.purchasePlanList).map((p) => `${text(p.planDate)}  ${text(p.planAmount)} 吨`)
+      : null,
   }
 }
