@@ -6,10 +6,16 @@ import { logIn, pageErrors, top as topOf } from './helpers'
 
 // The server goes away and comes back. The flows' own server cannot be stopped from here, so this flow starts a
 // demo server of its own on another port and data folder.
-const PORT = 8372
+const PORT = Number(process.env.E2E_OFFLINE_PORT ?? 8372)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const DIST = resolve('dist')
-const ENV = { PORT: String(PORT), TZ: 'Asia/Shanghai', HOST: '127.0.0.1', DATA_DIR: '.e2e-offline-data', STATIC_DIR: 'dist' }
+const ENV = {
+  PORT: String(PORT),
+  TZ: 'Asia/Shanghai',
+  HOST: '127.0.0.1',
+  DATA_DIR: '.e2e-offline-data',
+  STATIC_DIR: 'dist',
+}
 
 let server: ChildProcess | null = null
 let serverLog = ''
@@ -30,7 +36,9 @@ async function startServer(reseed: boolean): Promise<void> {
   const child = spawn('npx', ['tsx', 'server/main.ts'], { env, detached: true, stdio: ['ignore', 'ignore', 'pipe'] })
   child.stderr!.on('data', (chunk: Buffer) => (serverLog += chunk.toString()))
   server = child
-  const gone = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`the demo server ended (${code}): ${serverLog}`))))
+  const gone = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`the demo server ended (${code}): ${serverLog}`))),
+  )
   // once it is up, its end is asked for
   gone.catch(() => {})
   const up = (async () => {
@@ -86,7 +94,9 @@ test.afterAll(async () => {
   await stopServer()
 })
 
-test('the site detail keeps its last values with the offline line while the server is away, and drops the line when it is back', async ({ page }) => {
+test('the site detail keeps its last values with the offline line while the server is away, and drops the line when it is back', async ({
+  page,
+}) => {
   test.setTimeout(120_000)
   const top = () => topOf(page)
   const errors = pageErrors(page)
