@@ -21,7 +21,8 @@ interface Row {
 const ALL: Who[] = ['zongbu', 'zigongsi', 'jiankong']
 const PRICES: Pick<Row, 'allowed' | 'refusal'> = { allowed: ['zongbu', 'zigongsi'], refusal: '无权访问：溯禾挂牌价' }
 const MARKET: Pick<Row, 'allowed' | 'refusal'> = { allowed: ['zongbu', 'zigongsi'], refusal: '无权访问：每日挂牌价' }
-const MONITOR: Pick<Row, 'allowed' | 'refusal'> = { allowed: ['zongbu', 'jiankong'], refusal: '无权访问：监控' }
+/** the overview and the site screens it opens: every account, limited to the sites its company may see */
+const MONITOR: Pick<Row, 'allowed'> = { allowed: ALL }
 /** the monitoring tiles: the head office and the monitoring desk hold them, the subsidiary none */
 const tile = (what: string): Pick<Row, 'allowed' | 'refusal'> => ({
   allowed: ['zongbu', 'jiankong'],

@@ -112,14 +112,29 @@ describe('reply handling', () => {
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/src/index/index', LOGIN])
   })
 
-  it('opens the login screen once for several 406 replies at once, each showing its text', async () => {
+  it('opens the login screen once for several 406 replies at once, and shows their text once', async () => {
     const gate = held(json({ code: 406, msg: '登录已失效' }))
     server.on('GET', PATH, gate.handler)
     const replies = Promise.all([ajax(PATH), ajax(PATH), ajax(PATH)])
     gate.release()
     expect((await replies).map((r) => r.body.code)).toEqual([406, 406, 406])
-    expect(p.modals()).toHaveLength(3)
+    expect(p.modals()).toHaveLength(1)
     expect(nav.stack.map((e) => e.route)).toEqual(['pages/src/index/index', LOGIN])
+  })
+
+  it('shows one dialog for failures with the same text while it is open, and each other text in its own', async () => {
+    const open: Array<() => void> = []
+    p.answerModal = () => new Promise((done) => open.push(() => done({ confirm: true, cancel: false })))
+    const refused = json({ code: 403, msg: '无权访问：监控' }, 403)
+    server.on('GET', PATH, refused).on('POST', PATH, json({ code: 500, msg: '数据不存在' }))
+    await Promise.all([ajax(PATH), ajax(PATH), ajax(PATH, {}, 'post'), ajax(PATH)])
+    expect(p.modals().map((m) => m.content)).toEqual(['无权访问：监控', '数据不存在'])
+    // once it is closed, the same text is shown again
+    open[0]!()
+    await new Promise((settled) => setTimeout(settled))
+    await ajax(PATH)
+    expect(p.modals().map((m) => m.content)).toEqual(['无权访问：监控', '数据不存在', '无权访问：监控'])
+    for (const close of open) close()
   })
 
   it('does not open the login screen again when it is on top', async () => {

@@ -1,6 +1,6 @@
 import { BaseURL, requestTimeoutMs } from '../config'
 import { openLogin } from '../navigation/navigator'
-import { showModal } from './toast'
+import { showFailure } from './failureDialog'
 import { store } from './store'
 
 export type Method = 'get' | 'post' | 'delete' | 'GET' | 'POST' | 'DELETE'
@@ -87,13 +87,13 @@ export function handleReply(reply: RawReply): void {
   const body = reply.body
   if (body.code !== 200 || reply.statusCode === 401) {
     const text = body.msg || body.message || (loginExpired(reply) ? LOGIN_EXPIRED_TEXT : '')
-    void showModal({ content: typeof text === 'string' ? text : String(text), showCancel: false })
+    showFailure(typeof text === 'string' ? text : String(text))
     if (loginExpired(reply)) {
       store.remove('token', 'accountId', 'gdMapScriptUrl', 'btnKeys')
       openLogin()
     }
   } else if (reply.statusCode === 500) {
-    void showModal({ content: FAILED_500, showCancel: false })
+    showFailure(FAILED_500)
   }
 }
 

@@ -62,8 +62,8 @@ export interface FakePlatform extends Platform {
   system: SystemInfo
   /** addresses handed to the system to open */
   opened: string[]
-  /** how the user answers each modal; confirms by default */
-  answerModal: (options: ModalOptions) => ModalResult
+  /** how the user answers each modal; confirms by default (a promise keeps the dialog open until it settles) */
+  answerModal: (options: ModalOptions) => ModalResult | Promise<ModalResult>
   modals(): ModalOptions[]
   toasts(): ToastOptions[]
 }

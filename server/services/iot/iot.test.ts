@@ -113,15 +113,9 @@ describe('the site tree', () => {
   it.each([
     ['zongbu', [2, 3, 4, 5, 6]],
     ['jiankong', [3, 4]],
+    ['zigongsi', [2]],
   ] as const)('shows %s the companies it watches', async (who, companies) => {
     expect((await tree(who)).map((c) => c.companyId)).toEqual(companies)
-  })
-
-  it('is refused to an account without the monitoring menu, whatever companies it watches', async () => {
-    expect(await call('GET', '/suhe/iot/site/groupByCompany?siteName=', undefined, 'zigongsi')).toEqual({
-      status: 403,
-      body: { code: 403, msg: '无权访问：监控' },
-    })
   })
 
   it('holds the shapes the site list must handle', async () => {

@@ -1,6 +1,6 @@
 import { ApiError, badRequest } from '#server/errors'
 import { dateTimeText } from '#server/lib/days'
-import { callerOf, needs } from '#server/plugins/auth'
+import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { ALARM_LEVEL, DICTIONARIES, TANK_CLASS } from './dict'
 import { Readable } from 'node:stream'
@@ -24,11 +24,12 @@ const LINE_ROWS_PER_PIECE = 2000
 const MAX_CODES = 20
 
 /**
- * The monitoring overview opens from the card's header without a code of its own, and from it every site's
- * detail, curve and alarm records: all of them lie under the monitoring menu, which any of its tiles' codes
- * (21-160 to 21-165) also holds.
+ * The monitoring overview opens from the card's header, which the home screen shows to every account, and from
+ * it every site's detail, curve and alarm records: like the card's counts they rest on the sites the account's
+ * company may see, which every query below is limited to. The tiles' own lists (vehicles, alarm handling, tanks,
+ * cylinders, flow) keep their codes.
  */
-const MONITORING = needs('监控', '21')
+const SITES_OF_COMPANY = 'login'
 
 const siteMissing = (siteId: number) => new ApiError(404, `站点不存在或无权查看：${siteId}`)
 
@@ -62,7 +63,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get(
     '/suhe/iot/dict/',
-    { config: { access: MONITORING }, schema: { response: { 200: s.dictReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { response: { 200: s.dictReply } } },
     async () => ({ code: 200, msg: OK, result: DICTIONARIES }),
   )
 
@@ -84,7 +85,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get(
     '/suhe/iot/alarmRecord/newAlarmList',
-    { config: { access: MONITORING }, schema: { response: { 200: s.newAlarmsReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { response: { 200: s.newAlarmsReply } } },
     async (request) => {
       const rows = repo.newAlarms(callerOf(request).id, NEWEST_ALARMS)
       const result = rows.map((r) => ({
@@ -98,7 +99,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get<{ Querystring: { siteName?: string } }>(
     '/suhe/iot/site/groupByCompany',
-    { config: { access: MONITORING }, schema: { querystring: s.treeQuery, response: { 200: s.treeReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { querystring: s.treeQuery, response: { 200: s.treeReply } } },
     async (request, reply) => {
       const account = callerOf(request).id
       const name = (request.query.siteName ?? '').trim()
@@ -121,7 +122,10 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Querystring: SiteQuery }>(
     '/suhe/iot/site/list/base/detail',
-    { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.siteDetailReply } } },
+    {
+      config: { access: SITES_OF_COMPANY },
+      schema: { querystring: s.siteQuery, response: { 200: s.siteDetailReply } },
+    },
     async (request) => {
       const site = visibleSite(callerOf(request).id, request.query.siteId)
       const { hasLocation, latitude, longitude, address, collected, ...rest } = site
@@ -140,7 +144,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Querystring: SiteQuery }>(
     '/suhe/iot/site/list/clazz',
-    { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.clazzReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { querystring: s.siteQuery, response: { 200: s.clazzReply } } },
     async (request) => {
       const { siteId } = visibleSite(callerOf(request).id, request.query.siteId)
       return {
@@ -153,7 +157,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Body: { siteId: number; refresh?: boolean; paramType?: unknown } }>(
     '/suhe/iot/site/list/clazz/deviceinfo',
-    { config: { access: MONITORING }, schema: { body: s.deviceInfoBody, response: { 200: s.deviceInfoReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { body: s.deviceInfoBody, response: { 200: s.deviceInfoReply } } },
     async (request) => {
       const paramType = filterId(request.body.paramType, 'paramType')
       const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
@@ -199,7 +203,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Body: { siteId: number; collected: boolean } }>(
     '/suhe/iot/site/favorite',
-    { config: { access: MONITORING }, schema: { body: s.favoriteBody, response: { 200: s.favoriteReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { body: s.favoriteBody, response: { 200: s.favoriteReply } } },
     async (request) => {
       const account = callerOf(request).id
       const { siteId } = visibleSite(account, request.body.siteId)
@@ -211,7 +215,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Body: { siteId: number; rtuId: number } }>(
     '/suhe/iot/rtu/detail',
-    { config: { access: MONITORING }, schema: { body: s.rtuBody, response: { 200: s.rtuReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { body: s.rtuBody, response: { 200: s.rtuReply } } },
     async (request) => {
       const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
       const rtu = repo.rtu(siteId, request.body.rtuId)
@@ -222,7 +226,10 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Querystring: SiteQuery }>(
     '/suhe/iot/site/list/device',
-    { config: { access: MONITORING }, schema: { querystring: s.siteQuery, response: { 200: s.deviceListReply } } },
+    {
+      config: { access: SITES_OF_COMPANY },
+      schema: { querystring: s.siteQuery, response: { 200: s.deviceListReply } },
+    },
     async (request) => {
       const { siteId } = visibleSite(callerOf(request).id, request.query.siteId)
       return { code: 200, msg: OK, result: { deviceList: repo.devices(siteId) } }
@@ -232,7 +239,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.post<{ Body: { siteId: number; paramTypeCode?: string[] } }>(
     '/suhe/iot/site/list/deviceandparam',
     {
-      config: { access: MONITORING },
+      config: { access: SITES_OF_COMPANY },
       schema: { body: s.deviceAndParamBody, response: { 200: s.deviceAndParamReply } },
     },
     async (request) => {
@@ -260,7 +267,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Body: { startDate: number; endDate: number; deviceParams: number[] } }>(
     '/suhe/iot/deviceParam/line',
-    { config: { access: MONITORING }, schema: { body: s.lineBody } },
+    { config: { access: SITES_OF_COMPANY }, schema: { body: s.lineBody } },
     async (request, reply) => {
       const { startDate } = request.body
       const wanted = [...new Set(request.body.deviceParams)]
@@ -310,7 +317,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post<{ Body: { siteId: number; alarmLevel?: unknown; paramTypeId?: unknown; deviceId?: unknown } }>(
     '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime',
-    { config: { access: MONITORING }, schema: { body: s.siteAlarmBody, response: { 200: s.siteAlarmReply } } },
+    { config: { access: SITES_OF_COMPANY }, schema: { body: s.siteAlarmBody, response: { 200: s.siteAlarmReply } } },
     async (request) => {
       const alarmLevel = filterId(request.body.alarmLevel, 'alarmLevel')
       const levels: number[] = Object.values(ALARM_LEVEL)

@@ -136,7 +136,8 @@ describe('monitoring overview with the last replies kept', () => {
     await openAgain({ dict: refused, tree: refused, alarms: refused })
     expect(shown()).toEqual(before)
     expect(line().exists()).toBe(false)
-    expect(p.modals().map((m) => m.content)).toEqual(['查询失败', '查询失败', '查询失败'])
+    // the three refusals arrive together and say the same: one dialog
+    expect(p.modals().map((m) => m.content)).toEqual(['查询失败'])
   })
 
   it('shows the favourites of the whole tree the site list kept', async () => {

@@ -484,7 +484,8 @@ describe('site detail with the last replies kept', () => {
     await reopen()
     expect([useGas(), typeNames(), values()]).toEqual(shownAt905)
     expect(line().exists()).toBe(false)
-    expect(p.modals().map((m) => m.content)).toEqual(['查询失败', '查询失败', '查询失败'])
+    // the three refusals arrive together and say the same: one dialog
+    expect(p.modals().map((m) => m.content)).toEqual(['查询失败'])
   })
 
   it("keeps each site's replies apart: another site opened without a network shows nothing of this one", async () => {
