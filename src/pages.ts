@@ -3,14 +3,6 @@ import type { RouteTable } from './navigation/navigator'
 // The two screens a start can open come with the entry chunk, so the first paint waits for no second request.
 import IndexScreen from './pages/src/index/index.vue'
 import LoginScreen from './pages/src/login/login.vue'
-import { gasPriceScreens } from './pages/gasPrices'
-import { siteScreens } from './pages/sites'
-import { siteDataScreens } from './pages/siteData'
-import { purchasePlanScreens } from './pages/purchasePlans'
-import { planOrderScreens } from './pages/planOrders'
-import { tradeDemandScreens } from './pages/tradeDemand'
-import { monitoringScreens } from './pages/monitoring'
-import { fleetScreens } from './pages/fleet'
 
 export interface ScreenStyle {
   /** the screen draws its own top area: no bar */
@@ -80,26 +72,39 @@ const ROUTES: Array<[route: string, title: string, style: ScreenStyle]> = [
   ['pages/src/monitor/flowStatistics/flowDetail', '流量统计明细', plain],
 ]
 
-// Each screen's code is its own chunk, but for the two start screens. A route without a loader is not built
-// yet: it is not registered, and opening it is refused.
-const loaders: Record<string, ScreenLoader> = {
-  'pages/src/index/index': async () => ({ default: IndexScreen }),
-  'pages/src/user/user': () => import('./pages/src/user/user.vue'),
-  'pages/src/login/login': async () => ({ default: LoginScreen }),
-  'pages/src/login/editPassword': () => import('./pages/src/login/editPassword.vue'),
-  'pages/src/privacyPolicy/privacyPolicy': () => import('./pages/src/privacyPolicy/privacyPolicy.vue'),
-  ...gasPriceScreens,
-  ...siteScreens,
-  ...siteDataScreens,
-  ...purchasePlanScreens,
-  ...planOrderScreens,
-  ...tradeDemandScreens,
-  ...monitoringScreens,
-  ...fleetScreens,
-}
+/** routes of the registry whose screen is not built: they are not registered, and opening one is refused */
+export const NOT_BUILT: readonly string[] = ['pages/src/subPlan/plan-list']
 
-export const screens: ScreenDef[] = ROUTES.flatMap(([route, title, style]) =>
-  loaders[route] ? [{ route, title, style, load: loaders[route] }] : [],
+// Each screen's code is its own chunk, but for the two start screens. A screen's file is named as its route and
+// starts lower-case; the widgets beside it are PascalCase, but for the few lower-case ones excluded here by name.
+const lazyFiles = import.meta.glob<{ default: Component }>(
+  [
+    './**/[a-z]*.vue',
+    '!./index/index.vue',
+    '!./login/login.vue',
+    '!./monitor/monitorMenu.vue',
+    '!./subPlan/purchaseMenu.vue',
+    '!./monitor/siteInfo/mapCompent.vue',
+    '!./monitor/siteInfo/lineChart.vue',
+  ],
+  { base: './pages/src/' },
+)
+
+/** the lazily loaded screen files, by route */
+export const lazyRoutes = Object.keys(lazyFiles).map((file) => 'pages/src/' + file.slice(2, -'.vue'.length))
+
+const loaders = new Map<string, ScreenLoader>([
+  ['pages/src/index/index', async () => ({ default: IndexScreen })],
+  ['pages/src/login/login', async () => ({ default: LoginScreen })],
+  ...Object.values(lazyFiles).map((load, i): [string, ScreenLoader] => [lazyRoutes[i], load]),
+])
+
+export const screens: ScreenDef[] = ROUTES.filter(([route]) => !NOT_BUILT.includes(route)).map(
+  ([route, title, style]) => {
+    const load = loaders.get(route)
+    if (!load) throw new Error(`no screen file for the route ${route}`)
+    return { route, title, style, load }
+  },
 )
 
 const byRoute = new Map(screens.map((s) => [s.route, s]))
