@@ -3,6 +3,9 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 import globals from 'globals'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 
+// an import that climbs past its own family names the place by the alias, so moving a file moves no import
+const aliasOverClimb = { regex: '^(\\.\\./){2,}', message: "Import from '@/…' instead." }
+
 export default defineConfigWithVueTs(
   {
     ignores: [
@@ -30,10 +33,26 @@ export default defineConfigWithVueTs(
       'vue/html-self-closing': 'off',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // an import that climbs past its own family names the place by the alias, so moving a file moves no import
+      'no-restricted-imports': ['error', { patterns: [aliasOverClimb] }],
+    },
+  },
+  {
+    // common/ is the bottom layer: what it needs from the screens' side (the login screen on an expired login) is
+    // handed to it at the start, and its types live here
+    files: ['src/common/**/*.ts', 'src/common/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(\\.\\./){2,}', message: "Import from '@/…' instead." }] },
+        {
+          patterns: [
+            aliasOverClimb,
+            {
+              regex: '^(@|\\.\\.)/(navigation|components|pages)(/|$|\\.)',
+              message: 'common/ imports nothing of the navigation, the widgets or the screens.',
+            },
+          ],
+        },
       ],
     },
   },

@@ -3,13 +3,14 @@ import App from './App.vue'
 import { store } from './common/store'
 import { platform, setPlatform } from './platform/platform'
 import { isNativeShell } from './platform/shell'
-import { nav } from './navigation/navigator'
+import { nav, openLogin } from './navigation/navigator'
 import { startHistorySync, syncDocumentTitle } from './navigation/history'
 import { routeTable, screenOf } from './pages'
 import { installShared } from './shared'
 import { onLaunch } from './launch'
 import { installKeyboardActivation } from './common/keyboard'
 import { followColorScheme } from './common/scheme'
+import { onLoginExpired } from './common/request'
 import './common/theme.css'
 
 // The version request waits for the first frame, so it never competes with what the user is about to see.
@@ -34,6 +35,7 @@ async function bootstrap(): Promise<void> {
   const p = platform()
   await store.load(p.kv, p.secure)
   nav.configure(routeTable)
+  onLoginExpired(openLogin)
   const app = createApp(App)
   installShared(app)
   app.mount('#app')

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, held, ok, type FakeServer } from '@/test/server'
-import { nav } from '@/navigation/navigator'
-import { savedThenBack, useCardAction } from './cardAction'
+import { useCardAction } from './cardAction'
 
 const PATH = '/suhe/buy/carpool/submitCarpool?id=7'
 const settle = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -50,33 +49,5 @@ describe('a card action', () => {
     reply.release()
     await first
     expect(server.to('/suhe/buy/carpool/submitCarpool')).toHaveLength(1)
-  })
-})
-
-describe('save, then back', () => {
-  beforeEach(async () => {
-    await installFakePlatform()
-    vi.useFakeTimers()
-    nav.configure({ entry: 'home', has: () => true, title: () => '' })
-    nav.reLaunch('/home')
-    nav.navigateTo('/list')
-    nav.navigateTo('/form')
-  })
-  afterEach(() => vi.useRealTimers())
-  const routes = () => nav.stack.map((e) => e.route)
-
-  it('goes back one screen 600 ms after the success text', () => {
-    savedThenBack({ message: '保存成功' })
-    vi.advanceTimersByTime(599)
-    expect(routes()).toEqual(['home', 'list', 'form'])
-    vi.advanceTimersByTime(1)
-    expect(routes()).toEqual(['home', 'list'])
-  })
-
-  it('does not move a user who has left the form meanwhile', () => {
-    savedThenBack({ message: '保存成功' })
-    nav.navigateBack(1)
-    vi.advanceTimersByTime(600)
-    expect(routes()).toEqual(['home', 'list'])
   })
 })

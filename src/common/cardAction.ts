@@ -1,4 +1,3 @@
-import { backOrHome, nav } from '@/navigation/navigator'
 import { useOneTap } from './loading'
 import { okBody, type Method } from './request'
 import { showModal, showToast } from './toast'
@@ -7,7 +6,7 @@ import { showModal, showToast } from './toast'
 export const SUCCESS_MS = 600
 
 /** the reply's success text; several saves answer it in `message`, others in `msg` */
-function successText(body: { message?: unknown; msg?: unknown }): string {
+export function successText(body: { message?: unknown; msg?: unknown }): string {
   const text = body.message ?? body.msg ?? ''
   return typeof text === 'string' ? text : String(text)
 }
@@ -26,16 +25,4 @@ export function useCardAction(reload: () => unknown) {
     void reload()
   })
   return { act: run, busy }
-}
-
-/**
- * After a form's save: its success text, then back one screen 600 ms later (the list reloads when shown).
- * A user who has left the form by then is not moved again.
- */
-export function savedThenBack(body: { message?: unknown; msg?: unknown }): void {
-  const form = nav.top()
-  showToast({ title: successText(body), icon: 'success', duration: SUCCESS_MS })
-  setTimeout(() => {
-    if (nav.top() === form) backOrHome()
-  }, SUCCESS_MS)
 }

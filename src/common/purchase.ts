@@ -1,6 +1,6 @@
 // What the purchase-planning screens share: the plan records as the server sends them, the names of the purchase
 // dictionaries, and the rules by which a plan's state opens it to change and colours its tags.
-import type { Tone } from '@/components/StateTag.vue'
+import type { Tone } from './tone'
 import { isCode, isVoid } from './util'
 
 /** one unloading line of a subsidiary's plan */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { ajax, ajaxForm, fetch } from './request'
+import { ajax, ajaxForm, fetch, onLoginExpired } from './request'
 import { store } from './store'
 import { BaseURL } from '../config'
-import { nav } from '../navigation/navigator'
+import { nav, openLogin } from '../navigation/navigator'
 import { installFakePlatform, type FakePlatform } from '../test/platform'
 import { fakeServer, held, json, ok, text, type FakeServer } from '../test/server'
 
@@ -135,6 +135,22 @@ describe('reply handling', () => {
     await ajax(PATH)
     expect(p.modals().map((m) => m.content)).toEqual(['无权访问：监控', '数据不存在', '无权访问：监控'])
     for (const close of open) close()
+  })
+
+  it('runs what the app registered for an expired login, after the login is cleared, and nothing for a refusal', async () => {
+    const seen: string[] = []
+    onLoginExpired(() => seen.push(store.getText('token') || 'cleared'))
+    try {
+      server.on('GET', PATH, ok({ code: 403, msg: '无权限' }))
+      await ajax(PATH)
+      expect(seen).toEqual([])
+      server.on('GET', PATH, ok({ code: 406, msg: '登录已失效' }))
+      await ajax(PATH)
+      expect(seen).toEqual(['cleared'])
+      expect(nav.stack.map((e) => e.route)).toEqual(['pages/src/index/index'])
+    } finally {
+      onLoginExpired(openLogin)
+    }
   })
 
   it('does not open the login screen again when it is on top', async () => {

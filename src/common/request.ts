@@ -1,5 +1,4 @@
 import { BaseURL, requestTimeoutMs } from '../config'
-import { openLogin } from '../navigation/navigator'
 import { showFailure } from './failureDialog'
 import { store } from './store'
 
@@ -79,6 +78,13 @@ async function readBody(res: Response): Promise<ServerResponse> {
   return isServerResponse(parsed) ? parsed : ({ code: NaN, msg: foreignText(parsed, res.status) } as ServerResponse)
 }
 
+let loginExpiredAction: () => void = () => {}
+
+/** what follows once the login is found no longer valid and has been cleared (the app opens the login screen) */
+export function onLoginExpired(action: () => void): void {
+  loginExpiredAction = action
+}
+
 /** the login is no longer valid: code 406 of the envelope, or HTTP 401 from a standard OAuth2 resource server */
 const loginExpired = (reply: RawReply) => reply.body.code === 406 || reply.statusCode === 401
 
@@ -90,7 +96,7 @@ export function handleReply(reply: RawReply): void {
     showFailure(typeof text === 'string' ? text : String(text))
     if (loginExpired(reply)) {
       store.remove('token', 'accountId', 'gdMapScriptUrl', 'btnKeys')
-      openLogin()
+      loginExpiredAction()
     }
   } else if (reply.statusCode === 500) {
     showFailure(FAILED_500)

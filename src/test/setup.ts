@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform } from './platform'
-import { nav } from '../navigation/navigator'
+import { nav, openLogin } from '../navigation/navigator'
+import { onLoginExpired } from '../common/request'
 import { routeTable } from '../pages'
 import { appState, resetVersionCheck } from '../launch'
 
@@ -11,6 +12,8 @@ enableAutoUnmount(afterEach)
 beforeEach(async () => {
   await installFakePlatform()
   nav.configure(routeTable)
+  // as main.ts does
+  onLoginExpired(openLogin)
   nav.stack.splice(0, nav.stack.length)
   appState.appVerName = ''
   resetVersionCheck()

@@ -3,7 +3,7 @@ import { withQuery } from '@/common/query'
 import { hasCodeText } from '@/common/store'
 import { strToDay } from '@/common/date'
 import { isEmpty, isVoid } from '@/common/util'
-import type { Tone } from '@/components/StateTag.vue'
+import type { Tone } from '@/common/tone'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
 

@@ -9,7 +9,7 @@ import {
   type Carpool,
   type CarpoolLine,
 } from '@/common/purchase'
-import type { Tone } from '@/components/StateTag.vue'
+import type { Tone } from '@/common/tone'
 
 export const DELETE_CODE = '15-122-881'
 export const SUBMIT_CODE = '15-122-883'

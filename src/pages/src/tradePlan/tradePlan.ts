@@ -3,7 +3,7 @@ import { hasCodeText } from '@/common/store'
 import { isCode, isEmpty, isVoid } from '@/common/util'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
-import type { Tone } from '@/components/StateTag.vue'
+import type { Tone } from '@/common/tone'
 
 /** one unloading point of an order, as the server sends it */
 export interface UnloadEntry {
