@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { installErrorHandling } from './errors'
 import { authPlugin, type RouteAccess } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
-import { securityHeaders } from './plugins/headers'
+import { cachePolicy, earlyErrors, securityHeaders } from './plugins/headers'
 import { staticPlugin } from './plugins/static'
 import type { ServiceModule } from './service'
 import { baseService } from './services/base/service'
@@ -44,6 +44,8 @@ export interface BuildOptions {
   staticDir?: string | null
   /** the clock of every time rule. Default: Date.now */
   now?: () => number
+  /** the pauses of the login slowdown. Default: a timer */
+  sleep?: (ms: number) => Promise<void>
   settings?: Partial<Settings>
   /** request logging at settings.logLevel, to stdout or the given stream; off unless asked for */
   logger?: boolean | { write: (line: string) => void }
@@ -91,11 +93,22 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   }
 
   const logger = opts.logger ? loggerOptions(settings, opts.logger === true ? undefined : opts.logger) : false
-  const app = Fastify({ logger, serverFactory: serverWithTimeouts(settings) })
+  const proxies = settings.trustProxy
+  // a hop count trusts that many proxies nearest to this server, as proxy-addr counts them
+  const trustProxy = typeof proxies === 'number' ? (_address: string, hop: number) => hop < proxies : proxies
+  const app = Fastify({
+    logger,
+    serverFactory: serverWithTimeouts(settings),
+    trustProxy,
+    // refused before routing (a malformed address): answered in the envelope with the headers of every reply
+    frameworkErrors: earlyErrors(settings.mapScriptUrl),
+  })
   app.decorate('settings', settings)
   app.decorate('now', opts.now ?? Date.now)
+  app.decorate('sleep', opts.sleep ?? ((ms: number) => new Promise<void>((done) => setTimeout(done, ms))))
   installErrorHandling(app)
   await securityHeaders(app, settings.mapScriptUrl)
+  cachePolicy(app)
 
   // an empty JSON body (a DELETE sent with the JSON content type) counts as no body
   const parseJson = app.getDefaultJsonParser('error', 'error')

@@ -91,6 +91,11 @@ const REQUEST_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '参数错误：请求体长度不符',
 }
 
+/** the envelope of a request Fastify refuses before routing it */
+export function earlyErrorBody(error: FastifyError): { code: number; msg: string } {
+  return { code: 400, msg: error.code === 'FST_ERR_BAD_URL' ? '参数错误：请求地址的编码无效' : '请求无效' }
+}
+
 /** The one error handler: every failure leaves as the envelope with a clear text and never with a stack. */
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {

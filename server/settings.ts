@@ -26,6 +26,15 @@ export interface Settings {
   loginMaxFailuresPerAddress: number
   /** the window failed logins are counted in, and the first lock-out; a repeated lock-out doubles it */
   loginLockMs: number
+  /** failed logins of one user name from all addresses within loginLockMs before its attempts are spaced out */
+  loginSlowAfter: number
+  /** the longest pause between two attempts on a slowed user name */
+  loginSlowMaxPauseMs: number
+  /**
+   * which proxies in front of this server may name the client's address (X-Forwarded-For): none (false), a hop
+   * count, or their addresses and networks. Behind a TLS front every client would otherwise share its address.
+   */
+  trustProxy: false | number | string[]
   appLatestVersion: string
   /** download address of the newest package: http(s), or a path under publicOrigin */
   appPackageUrl: string
@@ -66,6 +75,9 @@ export const defaultSettings: Settings = {
   loginMaxFailures: 5,
   loginMaxFailuresPerAddress: 20,
   loginLockMs: 900_000,
+  loginSlowAfter: 10,
+  loginSlowMaxPauseMs: 30_000,
+  trustProxy: false,
   appLatestVersion: '1.4.3',
   appPackageUrl: '/demo/tinglan-1.4.3.apk',
   publicOrigin: '',
@@ -132,6 +144,19 @@ function origin(env: Env, name: string): string {
   return url.origin
 }
 
+/** "" or "false": none; a whole number: that many hops; else a comma-separated list of addresses or networks */
+function proxies(env: Env, name: string): false | number | string[] {
+  const value = (env[name] ?? '').trim()
+  if (value === '' || /^(0|false|no|off)$/i.test(value)) return false
+  if (/^\d+$/.test(value)) return wholeNumber(env, name, 0, 1, 100)
+  const list = value.split(',').map((part) => part.trim())
+  // trusting every address would let any client name its own: say which
+  const entry = /^(?:[0-9a-f.:]+(?:\/\d{1,3})?|loopback|linklocal|uniquelocal)$/i
+  if (list.some((part) => !entry.test(part)))
+    throw new Error(`${name} must be a hop count or a list of proxy addresses or networks, got "${value}"`)
+  return list
+}
+
 function flag(env: Env, name: string): boolean {
   return /^(1|true|yes|on)$/i.test((env[name] ?? '').trim())
 }
@@ -157,6 +182,9 @@ export function loadSettings(env: Env = process.env): Settings {
       100_000,
     ),
     loginLockMs: wholeNumber(env, 'LOGIN_LOCK_MS', d.loginLockMs, 1000, 86_400_000),
+    loginSlowAfter: wholeNumber(env, 'LOGIN_SLOW_AFTER', d.loginSlowAfter, 1, 100_000),
+    loginSlowMaxPauseMs: wholeNumber(env, 'LOGIN_SLOW_MAX_PAUSE_MS', d.loginSlowMaxPauseMs, 1000, 600_000),
+    trustProxy: proxies(env, 'TRUST_PROXY'),
     appLatestVersion: text(env, 'APP_LATEST_VERSION', d.appLatestVersion),
     appPackageUrl: address(
       env,

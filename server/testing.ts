@@ -30,6 +30,7 @@ export async function testApp(options: { clock?: TestClock; settings?: Partial<S
     dbPath: ':memory:',
     staticDir: options.staticDir ?? null,
     now: clock.now,
+    sleep: async (ms) => clock.advance(ms),
     settings: options.settings,
   })
   return { app, clock }

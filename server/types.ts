@@ -7,6 +7,8 @@ declare module 'fastify' {
     settings: Settings
     /** the clock of every time rule (token expiry, today's prices); tests give a fixed one */
     now: () => number
+    /** waits on the clock of `now`; tests move their clock instead */
+    sleep: (ms: number) => Promise<void>
     /** the open database, for the services' repositories */
     db: Db
     /** every route behind the auth check with the access it declares */

@@ -81,7 +81,8 @@ describe('password change', () => {
     expect(tree.json().code).toBe(200)
   })
 
-  const POLICY = '密码须为 8 至 64 个字符，不能含换行、制表符等控制字符，且不能与当前密码相同'
+  const POLICY =
+    '密码须为 8 至 64 个字符，不能含换行、制表符等控制字符，不能是常见或容易猜到的密码，且不能与当前密码相同'
   it.each([
     ['one character', 'a', `新密码不足 8 个字符。${POLICY}`],
     ['seven', '1234567', `新密码不足 8 个字符。${POLICY}`],
@@ -92,6 +93,9 @@ describe('password change', () => {
     ['a tab', 'tab\tbetween', `新密码含有控制字符。${POLICY}`],
     ['a C1 control', 'abc\u0085defgh', `新密码含有控制字符。${POLICY}`],
     ['the current one', PASSWORDS.jiankong, `新密码不能与当前密码相同。${POLICY}`],
+    ...['password', '12345678', 'qwertyuiop', 'P@ssw0rd', 'iloveyou', '11111111', 'y'.repeat(64), 'jiankong1'].map(
+      (common) => [`the common or guessable ${common.slice(0, 12)}`, common, `新密码过于常见，容易被猜到。${POLICY}`],
+    ),
   ])('refuses %s with the whole rule and keeps the password', async (_, loginPwd, msg) => {
     const token = await login(app, 'jiankong', PASSWORDS.jiankong)
     const res = await change(token, { loginPwd })
@@ -100,11 +104,11 @@ describe('password change', () => {
   })
 
   it.each([
-    ['eight characters', '12345678'],
-    ['64 characters', 'y'.repeat(64)],
+    ['eight characters', 'Gz7#q!Lm'],
+    ['64 characters', 'Tanker 7 left Qidong at dawn; site 12 reads 0.55 MPa, alarm clea'],
     // counted as characters, not as UTF-16 units
-    ['64 Chinese characters', '汉'.repeat(64)],
-    ['32 emoji', '😀'.repeat(32)],
+    ['64 Chinese characters', '天然气贸易与配送集团'.repeat(6) + '站点监控'],
+    ['32 emoji', '😀🚚⛽🔥🌙🌊🍵🎈🐼🐧🦊🦉🌵🍀🍉🍑🎯🎲🎸🎻🚲🚀🧭🧪🧲🪁🪐🌋🌈🌻🍄🎃'],
     ['the e2e flow’s', 'New &=#+ pass 1'],
   ])('takes %s', async (_, loginPwd) => {
     const token = await login(app, 'zongbu', PASSWORDS.zongbu)

@@ -1,6 +1,7 @@
 import type { Db } from '#server/db'
 import { heldCodes, type Caller } from '#server/plugins/auth'
 import { sha256 } from './password'
+import type { KeptEntry, ThrottleStore } from './throttle'
 
 /** an account as the login answers it; the auth check adds its codes */
 export type Account = Omit<Caller, 'codes'>
@@ -53,6 +54,15 @@ function createUaaRepo(db: Db) {
      RETURNING token_hash AS tokenHash`,
   )
   const purge = db.prepare('DELETE FROM access_token WHERE expires_at <= ?')
+  const throttleRows = db.prepare(
+    'SELECT key, failures, since, until, locks FROM login_throttle WHERE key >= ? AND key < ? || char(1114111)',
+  )
+  const saveThrottle = db.prepare(
+    `INSERT INTO login_throttle (key, failures, since, until, locks) VALUES (@key, @failures, @since, @until, @locks)
+     ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, since = excluded.since, until = excluded.until,
+       locks = excluded.locks`,
+  )
+  const removeThrottle = db.prepare('DELETE FROM login_throttle WHERE key = ?')
   const kept = new Map<string, { caller: Caller; expiresAt: number }>()
 
   const permissionsOf = (accountId: number): Permissions => {
@@ -115,6 +125,18 @@ function createUaaRepo(db: Db) {
       const revoked = revokeOthers.all(accountId, keepHash) as Array<{ tokenHash: string }>
       for (const r of revoked) kept.delete(r.tokenHash)
       return revoked.length
+    },
+    /** the failed-login counts of one kind, kept under keys that begin with `kind` and a colon */
+    throttleStore(kind: string): ThrottleStore {
+      const prefix = `${kind}:`
+      return {
+        load: () =>
+          (throttleRows.all(prefix, prefix) as Array<KeptEntry & { key: string }>).map(
+            ({ key, ...entry }): [string, KeptEntry] => [key.slice(prefix.length), entry],
+          ),
+        save: (key, entry) => saveThrottle.run({ key: prefix + key, ...entry }),
+        remove: (key) => removeThrottle.run(prefix + key),
+      }
     },
     /** removes the expired rows; the number removed */
     purgeExpiredTokens(now: number): number {

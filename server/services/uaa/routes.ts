@@ -8,7 +8,7 @@ import type { ServiceModule } from '#server/service'
 import { hashPassword, sameSecret, sha256, spendVerifyTime, verifyPassword } from './password'
 import { passwordFault, policyRefusal } from './policy'
 import { uaaRepo } from './repository'
-import { LoginThrottle, waitText } from './throttle'
+import { LoginSlowdown, LoginThrottle, waitText } from './throttle'
 
 const TOKEN_FIELDS = ['client_id', 'client_secret', 'grant_type', 'username', 'password'] as const
 type TokenFields = Partial<Record<(typeof TOKEN_FIELDS)[number], string>>
@@ -44,14 +44,28 @@ const noStore = async (_request: unknown, reply: FastifyReply) => {
 export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = uaaRepo(opts.db)
   const { settings } = app
-  const byName = new LoginThrottle({ maxFailures: settings.loginMaxFailures, lockMs: settings.loginLockMs })
-  const byAddress = new LoginThrottle({
-    maxFailures: settings.loginMaxFailuresPerAddress,
-    lockMs: settings.loginLockMs,
-  })
+  const lockMs = settings.loginLockMs
+  const byPair = new LoginThrottle({ maxFailures: settings.loginMaxFailures, lockMs }, repo.throttleStore('pair'))
+  const byAddress = new LoginThrottle(
+    { maxFailures: settings.loginMaxFailuresPerAddress, lockMs },
+    repo.throttleStore('address'),
+  )
+  const byName = new LoginSlowdown(
+    { after: settings.loginSlowAfter, windowMs: lockMs, firstPauseMs: 1000, maxPauseMs: settings.loginSlowMaxPauseMs },
+    repo.throttleStore('name'),
+  )
+  const counts = [byPair, byAddress, byName]
 
-  // every login adds a row; the expired ones go at start and every hour
-  housekeeping(app, 'token purge', () => repo.purgeExpiredTokens(app.now()))
+  // every login adds a row; the expired ones go at start and every hour, with the failed-login counts no rule
+  // looks at any more
+  housekeeping(app, 'token purge', () => {
+    repo.purgeExpiredTokens(app.now())
+    for (const c of counts) c.forget(app.now())
+  })
+  const tooMany = (reply: FastifyReply, wait: number) => {
+    reply.header('retry-after', String(Math.ceil(wait / 1000)))
+    return new ApiError(429, `登录失败次数过多，请 ${waitText(wait)}后再试`)
+  }
 
   // The app sends a form body; older clients put the same fields in the query. The body wins.
   app.post<{ Body: TokenFields; Querystring: TokenFields }>(
@@ -84,20 +98,23 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
       if (!given.password) throw badRequest('缺少 password')
 
       const { username, password } = given
-      // a locked user name or address is refused before any password is checked, so a flood costs nothing
+      // a locked address, or this address on this user name, is refused before any password is checked, so a
+      // flood costs nothing; the user name itself is never locked, only slowed down
       const address = request.ip
-      const wait = Math.max(byName.waitFor(username, app.now()), byAddress.waitFor(address, app.now()))
-      if (wait > 0) {
-        reply.header('retry-after', String(Math.ceil(wait / 1000)))
-        throw new ApiError(429, `登录失败次数过多，请 ${waitText(wait)}后再试`)
-      }
+      const pair = `${address}\n${username}`
+      const wait = Math.max(byPair.waitFor(pair, app.now()), byAddress.waitFor(address, app.now()))
+      if (wait > 0) throw tooMany(reply, wait)
+      const turn = byName.turn(username, app.now())
+      if ('refused' in turn) throw tooMany(reply, turn.refused)
 
-      byName.begin(username, app.now())
+      byPair.begin(pair, app.now())
       byAddress.begin(address, app.now())
+      byName.begin(username, app.now())
       let verdict: 'right' | 'wrong' | undefined
       let account: ReturnType<typeof repo.findByUsername>
       try {
-        // an unknown user name is counted like a known one, so the lock-out tells nothing of which exist
+        if (turn.wait > 0) await app.sleep(turn.wait)
+        // an unknown user name is counted like a known one, so the counts tell nothing of which exist
         account = repo.findByUsername(username)
         if (account) verdict = (await verifyPassword(password, account.passwordHash)) ? 'right' : 'wrong'
         else {
@@ -107,11 +124,20 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
       } finally {
         const at = app.now()
         if (verdict === 'wrong') {
-          byName.failed(username, at)
-          byAddress.failed(address, at)
+          for (const [c, key] of [
+            [byPair, pair],
+            [byAddress, address],
+            [byName, username],
+          ] as const)
+            c.failed(key, at)
         } else {
-          if (verdict === 'right') byName.succeeded(username)
-          else byName.settled(username)
+          if (verdict === 'right') {
+            byPair.succeeded(pair)
+            byName.succeeded(username)
+          } else {
+            byPair.settled(pair)
+            byName.settled(username)
+          }
           // a login to one's own account does not clear the address: it would reset an attacker's count
           byAddress.settled(address)
         }
@@ -198,9 +224,9 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const { loginPwd } = request.body
       if (loginPwd.trim() === '') throw badRequest('loginPwd 不能为空')
-      const fault = passwordFault(loginPwd)
-      if (fault) throw new ApiError(400, policyRefusal(fault))
       const caller = callerOf(request)
+      const fault = passwordFault(loginPwd, [caller.username, caller.staffName, caller.companyShortName])
+      if (fault) throw new ApiError(400, policyRefusal(fault))
       const current = repo.passwordHashOf(caller.id)
       if (current && (await verifyPassword(loginPwd, current)))
         throw new ApiError(400, policyRefusal('新密码不能与当前密码相同'))

@@ -40,6 +40,17 @@ export const UAA_TABLES: TableDef[] = [
     expires_at INTEGER NOT NULL
   )`,
   ],
+  [
+    'login_throttle',
+    // failed logins by address, user name and both, so a lock-out outlives a restart
+    `CREATE TABLE IF NOT EXISTS login_throttle (
+    key TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    since INTEGER NOT NULL,
+    until INTEGER NOT NULL,
+    locks INTEGER NOT NULL
+  )`,
+  ],
 ]
 
 export const UAA_INDEXES = [
