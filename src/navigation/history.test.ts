@@ -110,4 +110,41 @@ describe('hash sync', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: { tlDepth: 0 } }))
     expect(routes()).toEqual(['index', 'user'])
   })
+
+  it("an address changed by hand opens its screen on the stack; back, the app's or the browser's, leaves it", () => {
+    open('')
+    nav.navigateTo('/pages/src/user/user')
+    const push = vi.spyOn(window.history, 'pushState')
+    // the browser has made the new entry itself and tells with a pop without state
+    window.history.pushState(null, '', '#/pages/src/monitor/alarmList?x=1')
+    push.mockClear()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(stack().slice(1)).toEqual([
+      ['pages/src/user/user', {}],
+      ['pages/src/monitor/alarmList', { x: '1' }],
+    ])
+    expect(push).not.toHaveBeenCalled()
+    expect(window.history.state).toEqual({ tlDepth: 2 })
+    // the browser's back
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { tlDepth: 1 } }))
+    expect(routes()).toEqual(['index', 'user'])
+
+    window.history.pushState(null, '', '#/pages/src/monitor/alarmList')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {})
+    nav.navigateBack()
+    expect([routes(), go.mock.calls]).toEqual([['index', 'user'], [[-1]]])
+  })
+
+  it.each([
+    ['the entry screen', '#/pages/src/index/index', ['index']],
+    ['the login screen', '#/pages/src/login/login', ['login']],
+    ['an unknown route', '#/pages/src/nowhere', ['index']],
+  ])('an address changed by hand to %s starts afresh', (_, hash, after) => {
+    open('')
+    nav.navigateTo('/pages/src/user/user')
+    window.history.pushState(null, '', hash)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(routes()).toEqual(after)
+  })
 })

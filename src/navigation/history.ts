@@ -61,10 +61,13 @@ export function startHistorySync(nav: Navigator, win: Window = window): () => vo
   const state = (): HistoryState => ({ tlDepth: nav.stack.length - 1 })
 
   let starting = true
+  // a screen opened from an address changed by hand: the browser has made its history entry already
+  let typed = false
   const stop = nav.onChange((kind, delta) => {
     saveStack(nav, win)
     if (starting) return
-    if (kind === 'push') win.history.pushState(state(), '', currentUrl(nav))
+    if (kind === 'push' && typed) win.history.replaceState(state(), '', currentUrl(nav))
+    else if (kind === 'push') win.history.pushState(state(), '', currentUrl(nav))
     else if (kind === 'relaunch') win.history.replaceState(state(), '', currentUrl(nav))
     else if (kind === 'back' && !backingFromHistory) {
       expectedPops++
@@ -80,8 +83,18 @@ export function startHistorySync(nav: Navigator, win: Window = window): () => vo
     }
     const depth = (ev.state as HistoryState | null)?.tlDepth
     if (typeof depth !== 'number') {
-      // an address typed by hand: open it on a fresh stack
-      nav.reLaunch(routeFromHash(win.location.hash))
+      // an address changed by hand: its screen goes on the stack, so back (the app's or the browser's) leaves it;
+      // the entry and login screens, and an unknown route, start afresh
+      const target = routeFromHash(win.location.hash)
+      const { route } = splitUrl(target)
+      if (nav.has(route) && route !== nav.entryRoute && route !== LOGIN_ROUTE) {
+        typed = true
+        try {
+          nav.navigateTo(target)
+        } finally {
+          typed = false
+        }
+      } else nav.reLaunch(target)
       return
     }
     const delta = nav.stack.length - 1 - depth

@@ -13,8 +13,14 @@ function inOrder<T>(fn: (v: Vant) => T): Promise<T> {
   return next
 }
 
-// Toasts share one slot, as on a phone: a new toast takes the loading indicator's place.
+// Toasts share one slot, as on a phone: a new toast takes the loading indicator's place. None of them locks the
+// screen (no forbidClick): the bar's back button, the filters and the tabs act while a reply is on its way, and
+// the lists drop a reply that a later filter or leaving the screen has made stale.
 let loadingOpen = false
+
+/** a loading box lets a tap through to what lies under it, so it never hides a control it happens to cover */
+export const PASS_THROUGH = 'toast-pass-through'
+const toastClass = (loading: boolean) => (loading ? PASS_THROUGH : '')
 
 export const vantUi: Ui = {
   async showModal(o: ModalOptions): Promise<ModalResult> {
@@ -42,14 +48,16 @@ export const vantUi: Ui = {
     loadingOpen = icon === 'loading'
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
     void inOrder((v) =>
-      v.showToast({ message: title, type, duration: duration ?? 2000, forbidClick: icon === 'loading' }),
+      v.showToast({ message: title, type, duration: duration ?? 2000, className: toastClass(icon === 'loading') }),
     )
   },
   showLoading(title) {
     loadingOpen = true
     // the spinner turns by transform alone, which the compositor animates; the circular one redraws its stroke on
     // the main thread every frame, which a list painting its next page on a slow phone pays for
-    void inOrder((v) => v.showLoadingToast({ message: title, duration: 0, forbidClick: true, loadingType: 'spinner' }))
+    void inOrder((v) =>
+      v.showLoadingToast({ message: title, duration: 0, loadingType: 'spinner', className: toastClass(true) }),
+    )
   },
   hideLoading() {
     if (!loadingOpen) return

@@ -2,5 +2,6 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
+import './vant.css'
 
 export { closeToast, showDialog, showLoadingToast, showToast }

@@ -171,6 +171,28 @@ describe('alarm list', () => {
     expect(shownList(screen())[0]).toBe('# 新公司 （1）')
   })
 
+  it('takes a filter tap and the back button while a page is on its way, and its late reply changes nothing', async () => {
+    const slow = held(pageReply([company('旧公司', 1, [9])], { currentPage: 1, totalPage: 1, totalNum: 1 }))
+    server.on('POST', api.statistics.deviceParamAlarmPage, slow.handler)
+    p = await installFakePlatform({ stored: { token: 'tok' } })
+    app = await openApp('/pages/src/user/user')
+    nav.navigateTo('/' + ROUTE)
+    await settle()
+    expect(p.calls).toContainEqual({ kind: 'loading', title: 'loading' })
+    // the indicator lets the tab through: the new filter's first page goes out at once
+    await tap('state', '处理中')
+    expect(sent().map((b) => (b as { state: number[] }).state)).toEqual([[10], [10, 20]])
+    await app.top().find('.van-nav-bar__left button').trigger('click')
+    await settle()
+    expect(app.routes()).toEqual(['pages/src/user/user'])
+    expect(p.calls[p.calls.length - 1]).toEqual({ kind: 'hideLoading' })
+    const after = p.calls.length
+    slow.release()
+    await settle()
+    expect(p.calls.slice(after)).toEqual([])
+    expect(app.wrapper.find(`[data-route="${ROUTE}"]`).exists()).toBe(false)
+  })
+
   it('still lists the alarms when the dictionaries are refused, without names or tabs', async () => {
     server.on('GET', api.dict.dictList, ok({ code: 500, msg: '字典服务异常' }))
     await open()
