@@ -21,6 +21,8 @@ export type StoreKey =
   | 'gdMapScriptUrl'
   /** the last good replies of the read screens (common/kept.ts), as one JSON text */
   | 'replyCache'
+  /** the unsaved input of the forms (common/drafts.ts), as one JSON text */
+  | 'drafts'
 
 /** held in the platform's credential storage, never in the ordinary store */
 const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refresh_token'])
@@ -68,8 +70,10 @@ export class LocalStore {
   }
 
   remove(...keys: StoreKey[]): void {
-    // the kept replies belong to the login: whatever removes the token (logout, code 406, a new login) takes them too
-    for (const key of keys.includes('token') ? [...keys, 'replyCache' as const] : keys) {
+    // the kept replies and drafts belong to the login: whatever removes the token (logout, code 406, a new login)
+    // takes them too
+    const withLogin: StoreKey[] = keys.includes('token') ? [...keys, 'replyCache', 'drafts'] : keys
+    for (const key of withLogin) {
       this.values.delete(key)
       this.backend(key)?.remove(key)
     }

@@ -133,6 +133,15 @@ export function usePlanLookups(form: PlanForm, preferentials: Ref<PreferentialCl
     void lookUpContract(form.suppliersId as Id)
   }
 
+  /** input brought back from a draft: its supplier's clauses and contract asked again, its choices kept */
+  function draftRestored(planOrderId: Id | null) {
+    if (isEmpty(form.suppliersId)) return
+    void loadClauses(
+      planOrderId === null ? { suppliersId: form.suppliersId } : { suppliersId: form.suppliersId, planOrderId },
+    )
+    void lookUpContract(form.suppliersId as Id)
+  }
+
   /** the clauses in effect for a loaded plan order's supplier and the order itself */
   function orderClauses(planOrderId: Id) {
     if (!isEmpty(form.suppliersId)) void loadClauses({ suppliersId: form.suppliersId, planOrderId })
@@ -145,5 +154,5 @@ export function usePlanLookups(form: PlanForm, preferentials: Ref<PreferentialCl
   }
   if (getCurrentInstance()) onUnmounted(drop)
 
-  return { noContract, lookUpPrice, supplierChanged, orderClauses, drop }
+  return { noContract, lookUpPrice, supplierChanged, orderClauses, draftRestored, drop }
 }

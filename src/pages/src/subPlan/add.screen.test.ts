@@ -3,7 +3,9 @@ import type { VueWrapper } from '@vue/test-utils'
 import { api } from '@/common/api'
 import { nav } from '@/navigation/navigator'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { fakeServer, held, noReply, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { store } from '@/common/store'
+import { NO_REPLY_TEXT } from '@/common/save'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const LIST = 'pages/src/subPlan/index'
@@ -344,5 +346,79 @@ describe('plan form, edit and read', () => {
     expect(p.toasts().map((t) => t.title)).toEqual([message])
     expect(form().find('[data-test="save"]').exists()).toBe(false)
     expect(server.to(api.purchase.carpoolDetail)).toHaveLength(0)
+  })
+})
+
+describe('plan form, unsaved input', () => {
+  const reopen = async (query: string) => {
+    // a reload: a new app over what the phone kept
+    const drafts = store.getText('drafts')
+    p = await installFakePlatform({ stored: { token: 'tok', accountId: 9, btnKeys: ['15-122-877'], drafts } })
+    app.wrapper.unmount()
+    app = await openApp('/' + LIST)
+    nav.navigateTo(`/${FORM}?${query}`)
+    await settle()
+  }
+  const draftLine = () => form().find('[data-test="draft-line"]')
+
+  it('brings the typed lines back after a reload, until the save goes through', async () => {
+    await openForm('type=1')
+    store.set('accountId', 9)
+    await reopen('type=1')
+    await fillLine(0, '12.5')
+    await reopen('type=1')
+    expect(draftLine().text()).toContain('已恢复上次未保存的内容')
+    expect(pickerTexts(0)).toEqual(['甲厂', '一号站'])
+    expect(lines()[0]!.find('[data-test="amount"] input').element).toHaveProperty('value', '12.5')
+    await tap('[data-test="save"]')
+    expect(saves()[0]!.json()).toMatchObject({ list: [{ customerId: 3, siteId: 31, planAmount: '12.5' }] })
+    await reopen('type=1')
+    expect(draftLine().exists()).toBe(false)
+    expect(lines()[0]!.find('[data-test="amount"] input').element).toHaveProperty('value', '')
+  })
+
+  it('throws the draft away on a tap of its line, and drops one whose customer is no longer offered', async () => {
+    await openForm('type=1')
+    store.set('accountId', 9)
+    await reopen('type=1')
+    await fillLine(0, '5')
+    await reopen('type=1')
+    await draftLine().find('[data-test="draft-discard"]').trigger('click')
+    await settle()
+    expect(pickerTexts(0)).toEqual(['', ''])
+    expect(store.getText('drafts')).toBe('')
+    await fillLine(0, '5')
+    server.on('GET', api.purchase.carpoolCompanyList, ok({ result: [{ companyId: 4, companyShortName: '乙厂' }] }))
+    await reopen('type=1')
+    expect(draftLine().text()).toContain('已不可选')
+    expect(pickerTexts(0)).toEqual(['', ''])
+    expect(store.getText('drafts')).toBe('')
+  })
+
+  it('drops the draft of a plan changed on the server since', async () => {
+    await openForm('type=2&id=7')
+    store.set('accountId', 9)
+    await reopen('type=2&id=7')
+    await typeAmount(0, '9.5')
+    server.on(
+      'GET',
+      api.purchase.carpoolDetail,
+      ok({ result: { ...stored, lastModifyTime: stored.lastModifyTime + 1 } }),
+    )
+    await reopen('type=2&id=7')
+    expect(draftLine().text()).toContain('记录已有变化')
+    expect(lines()[0]!.find('[data-test="amount"] input').element).toHaveProperty('value', '8')
+  })
+
+  it('keeps the input and says so when a save gets no reply', async () => {
+    server.on('POST', api.purchase.carpoolSave, noReply)
+    await openForm('type=1')
+    store.set('accountId', 9)
+    await reopen('type=1')
+    await fillLine(0, '9')
+    await tap('[data-test="save"]')
+    expect(p.toasts().map((t) => t.title)).toEqual([NO_REPLY_TEXT])
+    expect(app.routes()).toEqual([LIST, FORM])
+    expect(store.getText('drafts')).toContain('"planAmount":"9"')
   })
 })
