@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -327,6 +329,48 @@ describe('uploads and the disk', () => {
       // the clock stands at 10:45: the quota starts again at midnight
       clock.advance(13 * 3_600_000 + 15 * 60_000)
       expect((await send('zongbu', 2 * MB)).code).toBe(200)
+    } finally {
+      await quota.close()
+    }
+  })
+
+  it('takes those of several uploads at once that fit, and refuses only the rest, however they interleave', async () => {
+    // room for seven files of 300 KB with their forms, not for eight
+    const { app: quota, tokens, files } = await fresh({ uploadDailyQuotaBytes: 7 * 301 * 1024 })
+    try {
+      await quota.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = quota.server.address() as AddressInfo
+      const { headers, payload } = multipart(
+        tokens.zongbu,
+        image('a.png', Buffer.concat([PNG, Buffer.alloc(300 * 1024 - PNG.length)])),
+      )
+      // every request sends its first half, then every one its second: all eight are on their way together
+      const requests = Array.from({ length: 8 }, () => {
+        const req = httpRequest({
+          port,
+          host: '127.0.0.1',
+          method: 'POST',
+          path: '/suhe/file/pubUpload',
+          headers: { ...headers, 'content-length': payload.length, connection: 'close' },
+          agent: false,
+        })
+        const answer = new Promise<number>((done, fail) => {
+          req.on('response', (res) => {
+            let text = ''
+            res.on('data', (c: Buffer) => (text += c.toString()))
+            res.on('end', () => done(JSON.parse(text).code))
+          })
+          req.on('error', fail)
+        })
+        return { req, answer }
+      })
+      const half = Math.floor(payload.length / 2)
+      for (const { req } of requests) req.write(payload.subarray(0, half))
+      await new Promise((r) => setTimeout(r, 50))
+      for (const { req } of requests) req.end(payload.subarray(half))
+      const codes = await Promise.all(requests.map((r) => r.answer))
+      expect(codes.sort()).toEqual([200, 200, 200, 200, 200, 200, 200, 429])
+      expect(files()).toHaveLength(7)
     } finally {
       await quota.close()
     }

@@ -91,8 +91,18 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
   const uploads = uploadRepo(opts.db)
   const folder = join(app.settings.dataDir, 'uploads')
   const { publicOrigin, uploadDailyQuotaBytes: quota, uploadGraceMs } = app.settings
-  /** bytes of each account's uploads still on their way in */
+  /**
+   * Bytes of each account's uploads still on their way in: an upload that fits whole by its request's length
+   * holds that much from its start, so the uploads that fit are taken and the rest refused, however they
+   * interleave; one that does not fit by its length (the form's own bytes count there) holds what it has read.
+   */
   const arriving = new Map<number, number>()
+  const hold = (account: number, bytes: number) => arriving.set(account, (arriving.get(account) ?? 0) + bytes)
+  const release = (account: number, bytes: number) => {
+    const left = (arriving.get(account) ?? 0) - bytes
+    if (left > 0) arriving.set(account, left)
+    else arriving.delete(account)
+  }
   const overQuota = () => new ApiError(429, `今日上传已达上限（${megabytes(quota)}），请明天再试`)
 
   // a multipart type whose boundary Fastify cannot even read is refused before any parser: say what is wrong
@@ -111,13 +121,18 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
     preservePath: true,
   })
 
-  /** streams the file to a temporary name, refusing it as soon as it shows no image or passes the quota */
-  async function receive(part: MultipartFile, account: number, usedBefore: number): Promise<Received> {
+  /**
+   * Streams the file to a temporary name, refusing it as soon as it shows no image or, unless it holds its
+   * whole length already (`held`), passes the quota.
+   */
+  async function receive(part: MultipartFile, account: number, usedBefore: number, held: boolean): Promise<Received> {
     const path = join(folder, `${randomBytes(16).toString('hex')}.upload`)
+    let read = 0
     const intake = new Intake((bytes) => {
-      const pending = arriving.get(account) ?? 0
-      if (usedBefore + pending + bytes > quota) throw overQuota()
-      arriving.set(account, pending + bytes)
+      if (held) return
+      if (usedBefore + (arriving.get(account) ?? 0) + bytes > quota) throw overQuota()
+      hold(account, bytes)
+      read += bytes
     }, notImage)
     await mkdir(folder, { recursive: true })
     try {
@@ -131,19 +146,22 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
       await discard(path)
       throw error
     } finally {
-      const left = (arriving.get(account) ?? 0) - intake.size
-      if (left > 0) arriving.set(account, left)
-      else arriving.delete(account)
+      release(account, read)
     }
   }
 
-  async function readUploadForm(request: FastifyRequest, account: number, usedBefore: number): Promise<UploadForm> {
+  async function readUploadForm(
+    request: FastifyRequest,
+    account: number,
+    usedBefore: number,
+    held: boolean,
+  ): Promise<UploadForm> {
     if (!request.isMultipart()) throw badRequest('上传请求应为 multipart/form-data')
     const form: UploadForm = {}
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
-          if (part.fieldname === 'file' && !form.file) form.file = await receive(part, account, usedBefore)
+          if (part.fieldname === 'file' && !form.file) form.file = await receive(part, account, usedBefore, held)
           else await drain(part.file)
         } else if (part.fieldname === 'type' && form.kind === undefined) {
           form.kind = { value: String(part.value), cut: part.valueTruncated }
@@ -165,39 +183,58 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
       // a full quota is refused before a byte of the file is read
       const usedBefore = uploads.bytesSince(caller.id, today)
       if (usedBefore + (arriving.get(caller.id) ?? 0) >= quota) throw overQuota()
-
-      const { file, kind } = await readUploadForm(request, caller.id, usedBefore)
-      if (!file) throw badRequest('缺少 file')
-      const id = randomBytes(16).toString('hex')
-      const path = join(folder, id + file.type.ext)
+      // no file is larger than its request; without a length it may be as large as the limit
+      const length = Number(request.headers['content-length'])
+      const claim = Number.isSafeInteger(length) && length > 0 ? Math.min(length, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES
+      const held = usedBefore + (arriving.get(caller.id) ?? 0) + claim <= quota
+      if (held) hold(caller.id, claim)
       try {
-        if (!kind) throw badRequest('缺少 type')
-        const kindText = kind.value.trim()
-        if (kind.cut || !/^\d{1,9}$/.test(kindText)) throw badRequest('type 应为数字编号')
-        await rename(file.path, path)
-        // checked again as it is recorded (nothing runs between the two): uploads that finished meanwhile count
-        if (uploads.bytesSince(caller.id, today) + file.size > quota) throw overQuota()
-        const name = displayName(file.filename, file.type.ext)
-        uploads.add({
-          id,
-          accountId: caller.id,
-          originalName: name,
-          mimeType: file.type.mime,
-          size: file.size,
-          kind: kindText,
-          createdAt: app.now(),
-        })
-        return {
-          code: 200,
-          msg: '上传成功',
-          data: { id, name, url: imageUrl(publicOrigin, id), size: file.size, mimeType: file.type.mime },
-        }
-      } catch (e) {
-        await Promise.all([discard(file.path), discard(path)])
-        throw e
+        return await recordUpload(request, caller.id, today, usedBefore, held)
+      } finally {
+        if (held) release(caller.id, claim)
       }
     },
   )
+
+  /** reads the form, checks it and records its file as the account's upload */
+  async function recordUpload(
+    request: FastifyRequest,
+    account: number,
+    today: number,
+    usedBefore: number,
+    held: boolean,
+  ) {
+    const { file, kind } = await readUploadForm(request, account, usedBefore, held)
+    if (!file) throw badRequest('缺少 file')
+    const id = randomBytes(16).toString('hex')
+    const path = join(folder, id + file.type.ext)
+    try {
+      if (!kind) throw badRequest('缺少 type')
+      const kindText = kind.value.trim()
+      if (kind.cut || !/^\d{1,9}$/.test(kindText)) throw badRequest('type 应为数字编号')
+      await rename(file.path, path)
+      // checked again as it is recorded (nothing runs between the two): uploads that finished meanwhile count
+      if (uploads.bytesSince(account, today) + file.size > quota) throw overQuota()
+      const name = displayName(file.filename, file.type.ext)
+      uploads.add({
+        id,
+        accountId: account,
+        originalName: name,
+        mimeType: file.type.mime,
+        size: file.size,
+        kind: kindText,
+        createdAt: app.now(),
+      })
+      return {
+        code: 200,
+        msg: '上传成功',
+        data: { id, name, url: imageUrl(publicOrigin, id), size: file.size, mimeType: file.type.mime },
+      }
+    } catch (e) {
+      await Promise.all([discard(file.path), discard(path)])
+      throw e
+    }
+  }
 
   // the address is the unguessable id itself, so the app's image views can show it without a token
   app.get<{ Params: { id: string } }>(
