@@ -19,6 +19,8 @@ export interface TableData {
 
 export const LOADING_TEXT = '加载中...'
 export const NO_MORE_TEXT = '没有更多数据了!'
+/** under the rows shown when a page got no reply: reaching the bottom again asks again */
+export const NO_REPLY_MORE_TEXT = '网络不可用，滑到底部重试'
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const recordsOf = (group: Group, field: RecordsField): unknown[] =>
@@ -94,6 +96,8 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
   // the line dates what is shown: a filter with nothing shown has none
   const firstShown = ref(false)
   const offlineSince = computed(() => (firstShown.value ? first.offlineSince.value : null))
+  // the first page got no reply and the phone kept none for this filter: the screen says so and offers a retry
+  const nothingKept = computed(() => first.unanswered.value && !firstShown.value)
 
   function prepared(group: Group): Group {
     const records = recordsOf(group, options.recordsField).filter(isRecord)
@@ -140,6 +144,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     }
     // the indicator would cover a kept page the user can read and scroll while the server answers
     await (firstKey === key ? asked : track(asked))
+    if (mine === generation && first.unanswered.value) loadMoreText.value = firstShown.value ? NO_REPLY_MORE_TEXT : ''
   }
 
   async function loadPage(page: number): Promise<void> {
@@ -152,6 +157,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
       if (mine === generation && reply.body.code === 200) showPage(page, reply.body)
     } catch (err) {
       noReply(err)
+      if (mine === generation) loadMoreText.value = NO_REPLY_MORE_TEXT
     } finally {
       if (mine === generation) pending = false
     }
@@ -190,5 +196,5 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     first.drop()
   }
 
-  return { tableData, loadMoreText, offlineSince, reset, loadPage, onReachBottom, drop }
+  return { tableData, loadMoreText, offlineSince, nothingKept, reset, loadPage, onReachBottom, drop }
 }

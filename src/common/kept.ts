@@ -56,6 +56,8 @@ export interface Kept<T> {
   kept: ShallowRef<KeptReply<T> | null>
   /** while the latest request got no reply: when what the screen shows arrived */
   offlineSince: Since
+  /** the latest request got no reply, whether or not something kept is shown */
+  unanswered: Ref<boolean>
   /**
    * okBody with memory: `apply` gets the query's kept body at once (unless that query is on screen already),
    * then the server's good body, which is kept in its place. Only the latest request's outcome counts; a
@@ -89,6 +91,7 @@ export function useKept<T = unknown>(o: KeptOptions | string = {}): Kept<T> {
   const { key, large = false } = typeof o === 'string' ? { key: o } : o
   const kept = shallowRef<KeptReply<T> | null>(null)
   const offlineSince: Since = ref(null)
+  const unanswered = ref(false)
   const turn = latestReply()
   let shownKey: string | undefined
   let shownAt: number | null = null
@@ -141,6 +144,7 @@ export function useKept<T = unknown>(o: KeptOptions | string = {}): Kept<T> {
     }
     if (!isLatest()) return null
     offlineSince.value = reply ? null : shownAt
+    unanswered.value = !reply
     if (good) {
       kept.value = null
       shownKey = k
@@ -150,7 +154,7 @@ export function useKept<T = unknown>(o: KeptOptions | string = {}): Kept<T> {
     return body
   }
 
-  return { kept, offlineSince, fetch, show, drop: turn.drop }
+  return { kept, offlineSince, unanswered, fetch, show, drop: turn.drop }
 }
 
 /**

@@ -85,12 +85,15 @@ describe('alarm rows', () => {
     expect(stateColor(state)).toBe(color)
   })
 
-  it.each<[unknown, string]>([
-    [12.5, '报警值：12.5'],
-    [0, '报警值：-'],
-    [null, '报警值：-'],
-  ])('alarm value %j', (alarmValue, shown) => {
-    expect(alarmRows.row({ alarmValue }, 1, {}).value).toBe(shown)
+  it.each<[unknown, unknown, string]>([
+    [12.5, undefined, '报警值：12.5'],
+    [0, undefined, '报警值：-'],
+    [null, undefined, '报警值：-'],
+    [0.55, 'MPa', '报警值：0.55MPa'],
+    [9.5, '℃', '报警值：9.5℃'],
+    [null, '%LEL', '报警值：-'],
+  ])('alarm value %j with unit %j', (alarmValue, alarmValueUnit, shown) => {
+    expect(alarmRows.row({ alarmValue, alarmValueUnit }, 1, {}).value).toBe(shown)
   })
 
   it('heads a company with its count after a blank', () => {

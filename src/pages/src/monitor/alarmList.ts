@@ -91,7 +91,8 @@ export const alarmRows: RowBuilder<AlarmRow> = {
     device: text(r.deviceName),
     date: text(r.startDate),
     time: text(r.startTime),
-    value: `报警值：${dash(r.alarmValue)}`,
+    // the unit runs on after the value, as in the other alarm lists; "-" stands alone
+    value: `报警值：${dash(r.alarmValue)}${dash(r.alarmValue) === '-' ? '' : text(r.alarmValueUnit)}`,
     stateName: text(r.stateName),
     stateColor: stateColor(r.state),
   }),

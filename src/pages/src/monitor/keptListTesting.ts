@@ -66,6 +66,24 @@ export function describeKeptFirstPage(c: KeptListCase): void {
       expect(pages()).toEqual([1, 1, 1])
     })
 
+    it('says under the kept page that more needs a reply, not that more is loading', async () => {
+      await openAgain(noReply)
+      expect(screen().find('[data-test="load-more"]').text()).toBe('网络不可用，滑到底部重试')
+    })
+
+    it('says plainly that nothing is kept when a filter never answered, and asks again on 重试', async () => {
+      server.on('POST', c.path, noReply)
+      app = await openApp('/' + c.route)
+      expect(screen().find('[data-test="nothing-kept"]').text()).toContain('手机上也没有保存的数据')
+      expect(screen().find('[data-test="load-more"]').exists()).toBe(false)
+      expect(line().exists()).toBe(false)
+      server.on('POST', c.path, c.firstPage('今日公司'))
+      await screen().find('[data-test="nothing-kept"] button').trigger('click')
+      await settle()
+      expect(companies()[0]).toMatch(/^# 今日公司/)
+      expect(screen().find('[data-test="nothing-kept"]').exists()).toBe(false)
+    })
+
     it('keeps it without the line when the first page is refused, and the server says why', async () => {
       await openAgain(json({ code: 500, msg: '查询失败' }))
       expect(companies()[0]).toMatch(/^# 昨日公司/)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { alarmView, handledRecord, handling, levelTone, stateTone } from './alarmDetail'
+import { alarmView, handledRecord, handling, levelTone, stateTone, valueWithUnit } from './alarmDetail'
 
 describe('the handling box', () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof handling>]>([
@@ -51,5 +51,25 @@ describe("the alarm's boxes", () => {
       ['阈值：', '-'],
     ])
     expect(alarmView({}).param).toBe('-')
+  })
+
+  it.each<[unknown, unknown, string]>([
+    // a record without its unit keeps the pressure unit the screen always wrote
+    [1.5, undefined, '1.5 Kpa'],
+    [null, '', '- Kpa'],
+    [0.55, 'MPa', '0.55 MPa'],
+    [9.5, '℃', '9.5 ℃'],
+    [null, '%LEL', '-'],
+    [0, 'MPa', '-'],
+  ])('value %j with unit %j reads %j', (value, unit, shown) => {
+    expect(valueWithUnit(value, unit)).toBe(shown)
+  })
+
+  it("writes the record's unit after both values", () => {
+    const lines = alarmView({ startValue: 0.55, endValue: 0.41, alarmValueUnit: 'MPa' }).lines
+    expect([lines[1], lines[3]]).toEqual([
+      ['开始值：', '0.55 MPa'],
+      ['结束值：', '0.41 MPa'],
+    ])
   })
 })

@@ -41,6 +41,17 @@ export function handledRecord(shown: Rec, result: unknown): Rec | null {
   return { ...shown, ...result, disposeTime: timeText(result.disposeTime, 'yyyy-MM-dd HH:mm') }
 }
 
+/**
+ * A value of the alarm with its unit: the record's own `alarmValueUnit` (a temperature is no pressure), or " Kpa"
+ * for a record without one; a missing value of a record with its unit is the dash alone.
+ */
+export function valueWithUnit(value: unknown, unit: unknown): string {
+  const own = text(unit).trim()
+  if (own === '') return `${dash(value)} Kpa`
+  const shown = dash(value)
+  return shown === '-' ? shown : `${shown} ${own}`
+}
+
 /** the texts of the two upper boxes */
 export function alarmView(a: Rec) {
   return {
@@ -55,9 +66,9 @@ export function alarmView(a: Rec) {
     typeName: text(a.alarmTypeName),
     lines: [
       ['开始时间：', dash(a.startTimes)],
-      ['开始值：', `${dash(a.startValue)} Kpa`],
+      ['开始值：', valueWithUnit(a.startValue, a.alarmValueUnit)],
       ['结束时间：', dash(a.endTime)],
-      ['结束值：', `${dash(a.endValue)} Kpa`],
+      ['结束值：', valueWithUnit(a.endValue, a.alarmValueUnit)],
       ['持续时长：', `${dash(a.duration)} ${text(a.durationUnit)}`],
       ['阈值：', dash(a.threshold)],
     ] as const,

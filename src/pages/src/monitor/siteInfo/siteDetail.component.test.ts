@@ -224,14 +224,16 @@ describe('site detail', () => {
     expect(screen().findAll('[data-test="device"]')).toHaveLength(1)
   })
 
-  it.each<[string, Parameters<FakeServer['on']>[2]]>([
-    ['a refused reply', ok({ code: 500, msg: '查询失败' })],
-    ['no reply', noReply],
-  ])('closes the loading indicator after %s', async (_name, reply) => {
+  it.each<[string, Parameters<FakeServer['on']>[2], string]>([
+    ['a refused reply', ok({ code: 500, msg: '查询失败' }), '.empty'],
+    // nothing came and nothing is kept: said plainly, with a retry
+    ['no reply', noReply, '[data-test="nothing-kept"]'],
+  ])('closes the loading indicator after %s', async (_name, reply, shownInstead) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     server.on('POST', api.statistics.siteDetail, reply).on('POST', api.statistics.siteClazzDeviceInfo, reply)
     await open()
     expect(loadingCalls()).toEqual(['loading', 'hideLoading'])
-    expect(screen().find('.empty').text()).toBe('暂无数据！')
+    expect(screen().find(shownInstead).exists()).toBe(true)
   })
 
   it.each<[string, string]>([
@@ -495,8 +497,15 @@ describe('site detail with the last replies kept', () => {
     await reopen(JSON.stringify({ ...input, siteId: 9, siteName: '西区门站' }))
     expect(typeNames()).toEqual([])
     expect(screen().findAll('[data-test="rtu"]')).toHaveLength(0)
-    expect(screen().find('.empty').text()).toBe('暂无数据！')
+    // no state it never received, no "暂无数据！": it says nothing came, and asks again on 重试
+    expect(screen().find('[data-test="state"]').text()).toBe('--')
+    expect(screen().find('.empty').exists()).toBe(false)
+    expect(screen().find('[data-test="nothing-kept"]').text()).toContain('手机上也没有保存的数据')
     expect(line().exists()).toBe(false)
+    answer(later)
+    await screen().find('[data-test="nothing-kept"] button').trigger('click')
+    await settle()
+    expect([useGas(), typeNames(), values()]).toEqual(['未知', ['压力'], ['0.5MPa']])
   })
 
   it('opens without a network with the star as the last accepted tap left it', async () => {
