@@ -1,3 +1,4 @@
+/// <reference types="@capawesome/capacitor-android-edge-to-edge-support" />
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // The phone shells around the web build in dist/ (`npm run build`, then `npx cap sync`).
@@ -16,13 +17,18 @@ const config: CapacitorConfig = {
   // WebView debugging is left to Capacitor's default on both shells: on for debuggable builds, off for release builds.
   android: {
     allowMixedContent: false,
-    // the status bar keeps its own strip (the theme opts out of edge-to-edge); should that be ignored, keep clear of it
-    adjustMarginsForEdgeToEdge: 'auto',
+    // drawn edge to edge on every Android version: the edge-to-edge plugin keeps the web view inside the system bars
+    // (and above the keyboard) and colours the strips behind them, so the theme needs no opt-out
+    adjustMarginsForEdgeToEdge: 'disable',
   },
   ios: {
     contentInset: 'never',
   },
   plugins: {
+    // the server client's requests go through the phone's own HTTP stack (the group's server sends no CORS headers
+    // for the shells' local origins); the web build keeps the browser's fetch
+    CapacitorHttp: { enabled: true },
+    EdgeToEdge: { backgroundColor: '#409EFF' },
     SplashScreen: {
       // hidden by the app once its first screen is drawn; the long fallback only ends a start that failed
       launchAutoHide: true,

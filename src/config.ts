@@ -1,5 +1,7 @@
 // Settings of a deployment. Every value can be set at build time (VITE_* variables); the defaults are the demo's.
 import { isNativeShell } from './platform/shell'
+// the one version of the app and both shells (android/app/build.gradle and the Xcode project take it from there too)
+import { buildNumber, version } from '../package.json'
 
 const env = import.meta.env
 
@@ -48,8 +50,8 @@ export const oauth = {
 export const appStoreURL: string = env.VITE_APP_STORE_URL || 'https://apps.example/tinglan-nengkong'
 
 export const appName = '汀澜能控'
-export const appVersion = '1.4.3'
-export const appBuild = 148
+export const appVersion: string = version
+export const appBuild: number = buildNumber
 
 export const developerName: string = env.VITE_DEVELOPER_NAME || '汀澜能源科技有限公司'
 

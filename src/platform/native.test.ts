@@ -19,6 +19,7 @@ vi.mock('@capacitor/app', () => ({ App: plugins.App }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugins.SplashScreen }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.StatusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }))
+vi.mock('@capawesome/capacitor-android-edge-to-edge-support', () => ({ EdgeToEdge: { setBackgroundColor: vi.fn() } }))
 // the plugins of the other native pieces are never reached here; their own tests drive them
 vi.mock('@capacitor/preferences', () => ({ Preferences: {} }))
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: {}, KeychainAccess: {} }))

@@ -8,6 +8,7 @@ import { setImagePlatform } from './images'
 import { isDark } from '@/common/scheme'
 import { followScreens, statusBarCover, type BarFlags, type ScreenSource } from './nativeBars'
 import { nativeImagePlatform } from './nativeImages'
+import { useNativeHttp } from './nativeHttp'
 import { nativeInstaller } from './nativeInstaller'
 import { nativeBackend, preferencesStore, secureStore } from './nativeStorage'
 import type { Platform } from './types'
@@ -48,6 +49,7 @@ export interface NativeShell {
 }
 
 export function startNativeShell(): NativeShell {
+  useNativeHttp()
   setImagePlatform(nativeImagePlatform())
   return {
     platform: nativePlatform(),

@@ -4,8 +4,10 @@ import { followScreens, statusBarCover, statusBarLook, type BarFlags } from './n
 
 const plugins = vi.hoisted(() => ({
   StatusBar: { setStyle: vi.fn(), setBackgroundColor: vi.fn(), getInfo: vi.fn() },
+  EdgeToEdge: { setBackgroundColor: vi.fn() },
 }))
 vi.mock('@capacitor/status-bar', () => ({ StatusBar: plugins.StatusBar, Style: { Dark: 'DARK', Light: 'LIGHT' } }))
+vi.mock('@capawesome/capacitor-android-edge-to-edge-support', () => ({ EdgeToEdge: plugins.EdgeToEdge }))
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -13,6 +15,7 @@ beforeEach(() => {
   vi.resetAllMocks()
   plugins.StatusBar.setStyle.mockResolvedValue(undefined)
   plugins.StatusBar.setBackgroundColor.mockResolvedValue(undefined)
+  plugins.EdgeToEdge.setBackgroundColor.mockResolvedValue(undefined)
 })
 
 describe('the status bar’s colours', () => {
@@ -84,6 +87,22 @@ describe('following the screens', () => {
       '#1C1D20',
       '#FFFFFF',
     ])
+  })
+
+  it.each([
+    [
+      'Android, drawn edge to edge: the strips behind the system bars take the colour too',
+      true,
+      ['#FFFFFF', '#409EFF'],
+    ],
+    ['iOS: the status bar plugin alone', false, []],
+  ])('on %s', async (_, android, strips) => {
+    const s = screens('home')
+    followScreens(s, (r) => flags[r], ref(false), android)
+    s.go('list')
+    await flush()
+    expect(plugins.EdgeToEdge.setBackgroundColor.mock.calls.map(([o]) => o.color)).toEqual(strips)
+    expect(plugins.StatusBar.setBackgroundColor).toHaveBeenCalledTimes(2)
   })
 
   it('tries again at the next screen after the bar refused a change', async () => {

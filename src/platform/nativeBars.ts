@@ -1,7 +1,11 @@
 // The system status bar of the phone shells. The web view starts below it, and it takes the colours of the top
 // screen's own bar: light text on the app's blue, dark text on the white top areas of the home and login screens.
+// From Android 15 the app is drawn edge to edge and the system no longer colours the bar: the edge-to-edge plugin
+// keeps the web view inside the system bars and colours the strips behind them.
 import { ref, watch, type Ref } from 'vue'
+import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { EdgeToEdge } from '@capawesome/capacitor-android-edge-to-edge-support'
 
 export const BAR_BLUE = '#409EFF'
 // the same two colours in the phone's dark setting, as the page's own bar draws them there
@@ -28,11 +32,15 @@ export function statusBarLook(flags: BarFlags | undefined, dark = false): Status
   return darkColor ? { color: darkColor, darkText: false } : { color, darkText }
 }
 
-export async function applyStatusBar(look: StatusBarLook): Promise<void> {
+export async function applyStatusBar(
+  look: StatusBarLook,
+  android = Capacitor.getPlatform() === 'android',
+): Promise<void> {
   // Style.Light is the plugin's name for dark text (for light backgrounds)
   await Promise.all([
     StatusBar.setStyle({ style: look.darkText ? Style.Light : Style.Dark }),
     StatusBar.setBackgroundColor({ color: look.color }),
+    android ? EdgeToEdge.setBackgroundColor({ color: look.color }) : undefined,
   ])
 }
 
@@ -56,6 +64,7 @@ export function followScreens(
   screens: ScreenSource,
   flagsOf: (route: string) => BarFlags | undefined,
   dark: Ref<boolean> = ref(false),
+  android = Capacitor.getPlatform() === 'android',
 ): () => void {
   let shown = ''
   const apply = () => {
@@ -65,7 +74,7 @@ export function followScreens(
     const key = `${look.color}/${look.darkText}`
     if (key === shown) return
     shown = key
-    applyStatusBar(look).catch(() => {
+    applyStatusBar(look, android).catch(() => {
       // the next screen change tries again
       shown = ''
     })
