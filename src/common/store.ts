@@ -25,7 +25,7 @@ export type StoreKey =
   | 'drafts'
 
 /** held in the platform's credential storage, never in the ordinary store */
-const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refresh_token'])
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refresh_token'])
 
 /**
  * Synchronous reads and writes, as the screens expect: an in-memory map loaded once

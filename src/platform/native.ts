@@ -10,15 +10,17 @@ import { followScreens, statusBarCover, type BarFlags, type ScreenSource } from 
 import { nativeImagePlatform } from './nativeImages'
 import { useNativeHttp } from './nativeHttp'
 import { nativeInstaller } from './nativeInstaller'
-import { nativeBackend, preferencesStore, secureStore } from './nativeStorage'
+import { moveToSecure, nativeBackend, once, preferencesStore, secureStore } from './nativeStorage'
+import { SECURE_KEYS } from '@/common/store'
 import type { Platform } from './types'
 import { vantUi } from './ui'
 
 export function nativePlatform(system: string = Capacitor.getPlatform()): Platform {
+  const tokensMoved = once(() => moveToSecure(preferencesStore, secureStore, SECURE_KEYS))
   return {
     ui: vantUi,
-    kv: nativeBackend(preferencesStore, 'preferences'),
-    secure: nativeBackend(secureStore, 'secure storage'),
+    kv: nativeBackend(preferencesStore, 'preferences', tokensMoved),
+    secure: nativeBackend(secureStore, 'secure storage', tokensMoved),
     async getSystemInfo() {
       return { platform: system, statusBarHeight: await statusBarCover() }
     },

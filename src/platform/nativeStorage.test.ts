@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { LocalStore } from '@/common/store'
-import { nativeBackend, preferencesStore, secureStore, type NativeStore } from './nativeStorage'
+import { LocalStore, SECURE_KEYS } from '@/common/store'
+import { moveToSecure, nativeBackend, once, preferencesStore, secureStore, type NativeStore } from './nativeStorage'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -126,11 +126,57 @@ describe('a native backing', () => {
 })
 
 describe('the store over the two plugins', () => {
+  // as the shell wires them: both backings wait for the tokens' move out of Preferences
   async function loaded() {
     const store = new LocalStore()
-    await store.load(nativeBackend(preferencesStore, 'preferences'), nativeBackend(secureStore, 'secure storage'))
+    const moved = once(() => moveToSecure(preferencesStore, secureStore, SECURE_KEYS))
+    await store.load(
+      nativeBackend(preferencesStore, 'preferences', moved),
+      nativeBackend(secureStore, 'secure storage', moved),
+    )
     return store
   }
+
+  describe('a token an older build left in Preferences', () => {
+    it('moves to the secure storage and leaves Preferences, once', async () => {
+      plugins.prefs.set('token', '"old-access"')
+      plugins.prefs.set('refresh_token', '"old-refresh"')
+      plugins.prefs.set('staffName', '"张三"')
+      const store = await loaded()
+      expect([store.get('token'), store.get('refresh_token'), store.get('staffName')]).toEqual([
+        'old-access',
+        'old-refresh',
+        '张三',
+      ])
+      expect([...plugins.prefs.keys()]).toEqual(['staffName'])
+      expect(Object.fromEntries(plugins.vault)).toEqual({
+        token: '"\\"old-access\\""',
+        refresh_token: '"\\"old-refresh\\""',
+      })
+      plugins.SecureStorage.set.mockClear()
+      expect((await loaded()).get('token')).toBe('old-access')
+      expect(plugins.SecureStorage.set).not.toHaveBeenCalled()
+    })
+
+    it('gives way to one the secure storage already holds, and still leaves Preferences', async () => {
+      plugins.prefs.set('token', '"old-access"')
+      plugins.vault.set('token', JSON.stringify('"new-access"'))
+      expect((await loaded()).get('token')).toBe('new-access')
+      expect(plugins.prefs.has('token')).toBe(false)
+    })
+
+    it('stays, still read, when the secure storage refuses it; the next start moves it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      plugins.prefs.set('token', '"old-access"')
+      plugins.SecureStorage.set.mockRejectedValueOnce(new Error('key store locked'))
+      expect((await loaded()).get('token')).toBe('old-access')
+      expect(plugins.prefs.has('token')).toBe(true)
+      expect(warn).toHaveBeenCalledWith('preferences: could not move token to the secure storage')
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('old-access')
+      expect((await loaded()).get('token')).toBe('old-access')
+      expect(plugins.prefs.has('token')).toBe(false)
+    })
+  })
 
   it('keeps the tokens in the secure storage, bound to this phone, and everything else in Preferences', async () => {
     const store = await loaded()

@@ -17,7 +17,12 @@ export interface NativeStore {
  * remove that follows a set is never overtaken by it, and a failed write never stops the ones after it.
  * Errors name the operation and the key only: values may be tokens.
  */
-export function nativeBackend(native: NativeStore, name: string): KeyValueBackend {
+export function nativeBackend(
+  native: NativeStore,
+  name: string,
+  /** waited for before the first load (the tokens' move out of Preferences) */
+  ready: () => Promise<void> = async () => {},
+): KeyValueBackend {
   let writes: Promise<void> = Promise.resolve()
   const queue = (what: string, key: string, op: () => Promise<void>) => {
     writes = writes.then(op).catch(() => console.warn(`${name}: could not ${what} ${key}`))
@@ -25,6 +30,7 @@ export function nativeBackend(native: NativeStore, name: string): KeyValueBacken
   return {
     async loadAll() {
       const all: Record<string, string> = {}
+      await ready()
       let keys: string[]
       try {
         keys = await native.keys()
@@ -53,6 +59,36 @@ export function nativeBackend(native: NativeStore, name: string): KeyValueBacken
       queue('remove', key, () => native.remove(key))
     },
   }
+}
+
+/**
+ * An older build kept the tokens in Preferences. At load, a token found there is written to the secure storage
+ * (unless that already holds one, which is newer) and then removed from Preferences. Should the secure storage refuse
+ * it, it stays where it was, still read from there, and the next start tries again.
+ */
+export async function moveToSecure(plain: NativeStore, secure: NativeStore, keys: ReadonlySet<string>): Promise<void> {
+  let found: string[]
+  try {
+    found = (await plain.keys()).filter((key) => keys.has(key))
+  } catch {
+    return
+  }
+  for (const key of found) {
+    try {
+      const value = await plain.get(key)
+      const held = await secure.get(key).catch(() => null)
+      if (value !== null && held === null) await secure.set(key, value)
+      await plain.remove(key)
+    } catch {
+      console.warn(`preferences: could not move ${key} to the secure storage`)
+    }
+  }
+}
+
+/** the move, made once however many backings wait for it */
+export function once(task: () => Promise<void>): () => Promise<void> {
+  let done: Promise<void> | null = null
+  return () => (done ??= task())
 }
 
 export const preferencesStore: NativeStore = {
