@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { vantGlyphs } from './src/common/glyphCss'
 
 export default defineConfig({
   base: './',
@@ -10,6 +11,8 @@ export default defineConfig({
     vue(),
     // Vant components are registered on demand from templates; app code is always imported explicitly
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    // Vant's icon font stays out of the build: only the glyphs the app draws, as SVG
+    vantGlyphs(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/suhe': 'http://127.0.0.1:8360' } },

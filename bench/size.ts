@@ -134,6 +134,9 @@ export function heavyTraces(outDir: string, assets: Asset[]): string[] {
   return traces
 }
 
+// the floor keeps Vant's icon font; the app draws its few glyphs as SVG
+const RATIO = 1.2
+
 const kB = (bytes: number) => bytes / 1000
 const describe = (w: Weight) =>
   `JS ${kB(w.js).toFixed(1)} kB + CSS ${kB(w.css).toFixed(1)} kB in ${w.assets.length} files`
@@ -152,7 +155,7 @@ export function sizeFigures(
   const app = weigh(appDir, routes.map(screenKey))
   const heavy = heavyTraces(appDir, app.assets)
   Object.assign(details, { floor, app, heavy })
-  const limit = 1.5 * floor.total
+  const limit = RATIO * floor.total
   return [
     {
       group,
@@ -167,7 +170,7 @@ export function sizeFigures(
       name: 'login + home: initial JS + CSS (gzip)',
       value: kB(app.total),
       unit: 'kB',
-      budget: '≤ 1.5 × floor',
+      budget: `≤ ${RATIO} × floor`,
       floor: kB(floor.total),
       verdict: within(app.total, limit, 'max'),
       note:

@@ -1,5 +1,6 @@
 // The screens name their glyphs as the app's icon font does ("iconicon-cart"). That font ships with a
-// deployment, not with the code, so each glyph is drawn with the nearest Vant icon instead.
+// deployment, not with the code, so each glyph is drawn with the nearest Vant icon instead (whose SVG is in
+// `glyphs.ts`).
 export const iconGlyphs: Readonly<Record<string, string>> = Object.freeze({
   // section titles and the purchase menu
   'iconicon-cart': 'cart-o',
