@@ -18,12 +18,17 @@ import { tradeRepo, type OrderFields, type TradeOrderRow, type UnloadRow } from 
 const ORDER = '贸易需求单'
 const REQUIRED = '请完成必填项'
 
-/** why an order is no longer open to change, or null while it is (not void; a draft, or returned) */
-export function closedBecause(row: Pick<TradeOrderRow, 'isInvalid' | 'demandState' | 'status'>): string | null {
-  if (row.isInvalid === 1) return '该需求单已作废，不能再操作'
+/** why an order is no longer open to change, or null while it is (a draft, or returned; void or not) */
+export function closedBecause(row: Pick<TradeOrderRow, 'demandState' | 'status'>): string | null {
   if (row.demandState === DEMAND.open || row.status === PURCHASE.sentBack) return null
   if (row.status === PURCHASE.arranged) return '该需求单已安排采购，不能再操作'
   return '该需求单已提交，等待总部安排，不能再操作'
+}
+
+/** a quantity as typed: a typed zero is kept as 0, anything else must be an amount above it */
+function typedAmount(value: unknown, field: string): number {
+  if (typeof value === 'string' && /^\s*0*(\.0*)?\s*$/.test(value) && /0/.test(value)) return 0
+  return amountOf(value, field)
 }
 
 /** a list filter given as one value, a list of values, or nothing (null, the empty text) */
@@ -220,11 +225,13 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     if (isBlank(body.customerId) || isBlank(body.deliveryDate)) throw badRequest(REQUIRED)
     const sendWay = code(body.sendWay, 'sendWay', '运输')
     const rows = body.unloadInfo ?? []
-    if (sendWay === SEND_WAY.oneQuantity && (isBlank(body.needNumber) || Number(body.needNumber) === 0))
+    // the number 0 is the form's untouched field; any typed text, "0" too, is filled in
+    if (sendWay === SEND_WAY.oneQuantity && (isBlank(body.needNumber) || body.needNumber === 0))
       throw badRequest('请填写需求量')
+    // an order to unloading points may carry no row (switched from one quantity and saved)
     if (
       sendWay === SEND_WAY.unloadingPoints &&
-      (rows.length === 0 || rows.some((r) => isBlank(r.unloadAddr) || isBlank(r.unloadNum) || isBlank(r.unloadTime)))
+      rows.some((r) => isBlank(r.unloadAddr) || isBlank(r.unloadNum) || isBlank(r.unloadTime))
     ) {
       throw badRequest(REQUIRED)
     }
@@ -249,7 +256,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
               throw badRequest(`${at}：卸车点不存在或无权查看`)
             const unloadTime = unloadClock(r.unloadTime)
             if (unloadTime === null) throw badRequest(`${at}：到达时间应为 HH:mm`)
-            return { pointId, unloadNum: amountOf(r.unloadNum, `${at}的计划量`), unloadTime }
+            return { pointId, unloadNum: typedAmount(r.unloadNum, `${at}的计划量`), unloadTime }
           })
         : []
     return {
@@ -260,7 +267,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
       settlementWay: code(body.settlementWay, 'settlementWay', '结算依据'),
       sendWay,
       // unloading points carry no single quantity
-      needNumber: sendWay === SEND_WAY.oneQuantity ? amountOf(body.needNumber, '需求量') : 0,
+      needNumber: sendWay === SEND_WAY.oneQuantity ? typedAmount(body.needNumber, '需求量') : 0,
       remark: body.remark ?? null,
       unload,
     }

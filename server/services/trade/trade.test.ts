@@ -226,7 +226,6 @@ describe('the trade demand form', () => {
       { sendWay: 20, unloadInfo: [{ unloadAddr: '721', unloadNum: '5', unloadTime: null }] },
       '参数错误：请完成必填项',
     ],
-    ['no rows to unloading points', { sendWay: 20, unloadInfo: [] }, '参数错误：请完成必填项'],
     [
       'a point of another company',
       { sendWay: 20, unloadInfo: [{ unloadAddr: '731', unloadNum: '5', unloadTime: '09:00' }] },
@@ -240,6 +239,22 @@ describe('the trade demand form', () => {
       code: 400,
       msg,
     })
+  })
+
+  it.each([
+    ['a typed 0', { needNumber: '0' }, { needNumber: 0, unloadInfo: [] }],
+    ['unloading points without a row', { sendWay: 20, unloadInfo: [] }, { needNumber: 0, unloadInfo: [] }],
+    [
+      'a row of a typed 0',
+      { sendWay: 20, unloadInfo: [{ unloadAddr: '721', unloadNum: '0', unloadTime: '09:00' }] },
+      { unloadInfo: [expect.objectContaining({ unloadNum: 0 })] },
+    ],
+  ])('saves %s as filled in', async (_, change, saved) => {
+    const reply = await t.post('/suhe/trade/requireOrder/save', newOrder({ ...change, remark: 'typed' }), 'zigongsi')
+    expect(reply).toMatchObject({ code: 200 })
+    const [order] = (await orders({ startDate: null, endDate: null })).filter((o) => o.remark === 'typed')
+    expect(await detail(order!.id)).toMatchObject(saved)
+    await remove(order!.id)
   })
 })
 
@@ -289,15 +304,24 @@ describe('the life of a trade order', () => {
     expect((await waiting(TOMORROW)).map((p) => p.carpoolId)).not.toContain(truck.carpoolId)
   })
 
-  it.each([
-    ['arranged', { buyCarpoolState: 20 }, '该需求单已安排采购，不能再操作'],
-    ['void', { isInvalid: [1] }, '该需求单已作废，不能再操作'],
-  ])('refuses to change an order that is %s', async (_, change, msg) => {
-    const [order] = await orders({ startDate: null, endDate: null, ...change })
-    expect(order).toBeDefined()
-    for (const reply of [await update(order), await remove(order.id), await confirm(order.id)])
-      expect(reply).toMatchObject({ code: 409, msg })
+  it('leaves a void order to its states: the stamp closes nothing', async () => {
+    const voided = await orders({ startDate: null, endDate: null, isInvalid: [1] })
+    expect(voided.length).toBeGreaterThan(0)
+    for (const order of voided) {
+      const open = order.demandState === 10 || order.status === 30
+      expect((await update(order)).code).toBe(open ? 200 : 409)
+    }
   })
+
+  it.each([['arranged', { buyCarpoolState: 20 }, '该需求单已安排采购，不能再操作']])(
+    'refuses to change an order that is %s',
+    async (_, change, msg) => {
+      const [order] = await orders({ startDate: null, endDate: null, ...change })
+      expect(order).toBeDefined()
+      for (const reply of [await update(order), await remove(order.id), await confirm(order.id)])
+        expect(reply).toMatchObject({ code: 409, msg })
+    },
+  )
 
   it.each(['id=abc', 'id=', ''])('answers the id %j clearly', async (query) => {
     const reply = await t.del(`/suhe/trade/requireOrder/delete?${query}`, {}, 'zigongsi')

@@ -162,13 +162,25 @@ describe('trade demand form: a new order', () => {
     expect(field('need-number').find('input').element.value).toBe('0')
   })
 
+  it('takes a typed "0" as filled in, but not the 0 the field starts with', async () => {
+    await open('type=1')
+    await chooseDay(['2021', '02', '20'])
+    await choose('客户', 1)
+    await tap('save')
+    expect(toasts()).toEqual([['请填写需求量', undefined, 800]])
+    await type('need-number', '')
+    await type('need-number', '0')
+    await tap('save')
+    expect(saves(api.trade.priceDemandSave)).toEqual([expect.objectContaining({ needNumber: '0' })])
+  })
+
   it('stops at the first fault, in order, then saves the form and goes back 600 ms after the message', async () => {
     await open('type=1')
     await tap('save')
     await chooseDay(['2021', '02', '20'])
     await choose('客户', 1)
     await tap('save')
-    await type('need-number', '0')
+    await type('need-number', '')
     await tap('save')
     expect(toasts()).toEqual([
       ['请完成必填项', undefined, 800],
@@ -294,17 +306,17 @@ describe('trade demand form: editing', () => {
     expect(toasts()).toEqual([['修改成功', 'success', 600]])
   })
 
-  it('an order of one quantity without rows shows none after a switch to 20 and cannot be saved without one', async () => {
+  it('an order of one quantity without rows shows none after a switch to 20, and saves without one', async () => {
     server.on('GET', api.trade.priceDemandDetail, ok({ result: { ...detail, sendWay: 10, unloadInfo: [] } }))
     await open('type=2&id=9')
     expect(field('need-number').find('input').element.value).toBe('30')
     await radio('send-way', 1)
     expect(all('unload-row')).toHaveLength(0)
     await tap('save')
-    expect(toasts()).toEqual([['请完成必填项', undefined, 800]])
-    expect(server.to(api.trade.priceDemandUpdate)).toEqual([])
-    await tap('split')
-    expect(all('unload-row')).toHaveLength(1)
+    expect(toasts()).toEqual([['修改成功', 'success', 600]])
+    expect(server.to(api.trade.priceDemandUpdate).map((r) => r.json())).toEqual([
+      expect.objectContaining({ sendWay: 20, needNumber: 0, unloadInfo: [] }),
+    ])
   })
 
   it("shows the server's refusal of an order no longer open and stays with its values", async () => {

@@ -8,6 +8,7 @@ import {
   saveFault,
   textOf,
   transportChange,
+  typedNeedNumber,
   type TradeForm,
   type UnloadRow,
 } from './add'
@@ -33,9 +34,9 @@ describe('save checks, in order', () => {
     ['customer and day only: the quantity is still 0', form(), [emptyRow()], '请填写需求量'],
     ['an empty quantity', form({ needNumber: '' }), [], '请填写需求量'],
     ['blanks for a quantity', form({ needNumber: '  ' }), [], '请填写需求量'],
-    ['a typed 0 is no demand', form({ needNumber: '0' }), [], '请填写需求量'],
-    ['a negative quantity', form({ needNumber: '-3' }), [], '请填写需求量'],
-    ['a quantity that is no number', form({ needNumber: '12吨' }), [], '请填写需求量'],
+    // any typed text counts as filled in, "0" too; the server judges what it holds
+    ['a typed 0', form({ needNumber: '0' }), [], null],
+    ['the number 0', form({ needNumber: 0 }), [], '请填写需求量'],
     ['a typed quantity', form({ needNumber: '12.5' }), [emptyRow()], null],
     ['the first fault wins', form({ customerId: null, needNumber: 0 }), [], '请完成必填项'],
     ['unloading points: complete rows', form({ sendWay: 20, needNumber: 0 }), [row(), row({ unloadAddr: '6' })], null],
@@ -47,12 +48,25 @@ describe('save checks, in order', () => {
     ],
     ['unloading points: a row without point', form({ sendWay: 20 }), [row({ unloadAddr: null })], '请完成必填项'],
     ['unloading points: a row without quantity', form({ sendWay: 20 }), [row({ unloadNum: '' })], '请完成必填项'],
-    ['unloading points: a row of quantity 0', form({ sendWay: 20 }), [row({ unloadNum: '0' })], '请完成必填项'],
-    ['unloading points: no row at all is no demand', form({ sendWay: 20 }), [], '请完成必填项'],
+    ['unloading points: a row of a typed 0', form({ sendWay: 20 }), [row({ unloadNum: '0' })], null],
+    ['unloading points: no row at all sends none', form({ sendWay: 20 }), [], null],
     ['unloading points as text codes', form({ sendWay: '20' }), [row({ unloadTime: null })], '请完成必填项'],
     ['another transport needs neither', form({ sendWay: 30, needNumber: 0 }), [], null],
   ])('%s → %s', (_name, f, rows, fault) => {
     expect(saveFault(f, rows)).toBe(fault)
+  })
+})
+
+describe('the typed quantity', () => {
+  it.each<[unknown, string, ReturnType<typeof typedNeedNumber>]>([
+    // the field's own text of the form's 0 is no typing
+    [0, '0', null],
+    [0, '', { needNumber: '' }],
+    ['', '0', { needNumber: '0' }],
+    ['12', '12.5', { needNumber: '12.5' }],
+    [null, '', null],
+  ])('%j then %j → %j', (current, text, change) => {
+    expect(typedNeedNumber(current, text)).toEqual(change)
   })
 })
 

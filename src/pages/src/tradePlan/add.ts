@@ -99,25 +99,28 @@ export function transportChange(sendWay: ChoiceValue): Partial<TradeForm> {
   return isCode(sendWay, UNLOADING_POINTS) ? { sendWay, needNumber: 0 } : { sendWay }
 }
 
-/** a typed quantity: a number above 0 (text or number) */
-export function isQuantity(value: unknown): boolean {
-  if (typeof value !== 'number' && typeof value !== 'string') return false
-  if (typeof value === 'string' && value.trim() === '') return false
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0
+/**
+ * The quantity field's text as the form takes it. The number field writes back its own text of the value it is
+ * given ("0" for the form's 0): that echo is no typing and leaves the value as it is, so only what the user
+ * typed counts as filled in.
+ */
+export function typedNeedNumber(current: unknown, text: string): { needNumber: string } | null {
+  return text === String(current ?? '') ? null : { needNumber: text }
 }
 
+/** a demand quantity left out: empty, or the number 0 the form starts with; any typed text, "0" too, is given */
+export const lacksQuantity = (value: unknown): boolean => isEmpty(value) || value === 0
+
 /**
- * The first fault of the form, in the order the user is told of them, or null. A quantity must be a number
- * above 0, and an order to unloading points needs at least one complete row: either way a demand of nothing
- * is no order.
+ * The first fault of the form, in the order the user is told of them, or null. An order to unloading points is
+ * checked row by row: one without rows (switched from one quantity and saved at once) sends none.
  */
 export function saveFault(form: TradeForm, rows: readonly UnloadRow[]): string | null {
   if (isEmpty(form.customerId) || isEmpty(form.deliveryDate)) return REQUIRED_TEXT
-  if (isCode(form.sendWay, ONE_QUANTITY) && !isQuantity(form.needNumber)) return NEED_NUMBER_TEXT
+  if (isCode(form.sendWay, ONE_QUANTITY) && lacksQuantity(form.needNumber)) return NEED_NUMBER_TEXT
   if (isCode(form.sendWay, UNLOADING_POINTS)) {
-    const incomplete = (r: UnloadRow) => isEmpty(r.unloadAddr) || !isQuantity(r.unloadNum) || isEmpty(r.unloadTime)
-    if (rows.length === 0 || rows.some(incomplete)) return REQUIRED_TEXT
+    const incomplete = (r: UnloadRow) => isEmpty(r.unloadAddr) || isEmpty(r.unloadNum) || isEmpty(r.unloadTime)
+    if (rows.some(incomplete)) return REQUIRED_TEXT
   }
   return null
 }

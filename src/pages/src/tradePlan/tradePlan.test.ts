@@ -22,8 +22,10 @@ describe('editable order', () => {
     ['submitted without review state', { demandState: 20 }, false],
     ['no states at all', {}, false],
     ['an empty text is no state', { demandState: '' }, false],
-    ['voided (true), though not yet submitted', { demandState: 10, isInvalid: true }, false],
-    ['voided (1), though returned', { demandState: 20, status: 30, isInvalid: 1 }, false],
+    // the rule has no void test: the stamp shows, the buttons stay as the states give them
+    ['voided (true), not yet submitted', { demandState: 10, isInvalid: true }, true],
+    ['voided (1), returned', { demandState: 20, status: 30, isInvalid: 1 }, true],
+    ['voided, submitted', { demandState: 20, status: 20, isInvalid: true }, false],
     ['not voided (0)', { demandState: 10, isInvalid: 0 }, true],
   ])('%s → %s', (_name, order, editable) => {
     expect(isEditable(order)).toBe(editable)
@@ -117,7 +119,7 @@ describe('card', () => {
     ['no reason line for a returned order without reason', { status: 30, backReason: '' }, { backReason: '' }],
     ['no reason line unless returned', { status: 20, backReason: '旧原因' }, { backReason: '' }],
     ['no date, no code, no lines', { unloadInfo: null }, { dateText: '', code: '--', lines: [], tags: [] }],
-    ['the stamp on a voided order', { isInvalid: true, demandState: 10 }, { voided: true, editable: false }],
+    ['the stamp on a voided order', { isInvalid: true, demandState: 10 }, { voided: true, editable: true }],
   ])('%s', (_name, given, expected) => {
     expect(tradeCard(given)).toMatchObject(expected)
   })

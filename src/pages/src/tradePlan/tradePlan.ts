@@ -44,12 +44,8 @@ export function isVoided(order: TradeDemandOrder): boolean {
   return isVoid(order.isInvalid)
 }
 
-/**
- * Open to submit, edit and delete: not yet submitted, or submitted and sent back. A voided order is closed
- * whatever its states, as it is on the plan cards.
- */
+/** open to submit, edit and delete: not yet submitted, or submitted and sent back (the void stamp aside) */
 export function isEditable(order: TradeDemandOrder): boolean {
-  if (isVoided(order)) return false
   return isCode(order.demandState, 10) || (isCode(order.demandState, 20) && isCode(order.status, 30))
 }
 
