@@ -2,6 +2,13 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
 import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
+import importX, { createNodeResolver } from 'eslint-plugin-import-x'
+import { readdirSync } from 'node:fs'
+
+// the demo server's services: each folder under server/services is one, reached by the others through its index
+const SERVICES = readdirSync('server/services', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name)
 
 // an import that climbs past its own family names the place by the alias, so moving a file moves no import
 const aliasOverClimb = { regex: '^(\\.\\./){2,}', message: "Import from '@/…' instead." }
@@ -60,6 +67,40 @@ export default defineConfigWithVueTs(
     // tests build small throwaway components inline
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // the demo server's layers: the core (server/lib, plugins) below the services, and no cycle between services
+    files: ['server/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./server/lib', './server/plugins'],
+              from: './server/services',
+              message: 'The core knows no service: move what both need into server/lib.',
+            },
+            ...SERVICES.flatMap((service) =>
+              SERVICES.filter((other) => other !== service).map((other) => ({
+                target: `./server/services/${service}`,
+                from: `./server/services/${other}`,
+                // testing.ts: the helpers another service's tests build on
+                except: ['./index.ts', './testing.ts'],
+                message: `Use what services/${other}/index.ts offers; what several services need goes to server/lib.`,
+              })),
+            ),
+          ],
+        },
+      ],
+    },
   },
   // layout is Prettier's (`npm run format`); lint checks only what formatting cannot
   skipFormatting,

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from './app'
-import { DEMO_ACCOUNTS } from './services/uaa/seed'
+import { DEMO_ACCOUNTS } from './services/uaa'
 import { loadSettings } from './settings'
 
 // The demo's days (listed prices, alarm times, history) are the group's business days, in China's zone, whatever

@@ -38,3 +38,9 @@ export function shiftDay(day: string, days: number): string {
   if (n === null) throw new Error(`not a day: ${day}`)
   return dayText(n + days)
 }
+
+/** local midnight of a "yyyy-MM-dd" day, as the screens take a day */
+export function dayStart(day: string): number {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(y, m - 1, d).getTime()
+}

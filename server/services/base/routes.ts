@@ -1,9 +1,9 @@
 import { ApiError, badRequest, VERSION_PATTERN } from '#server/errors'
+import { MARKET_PRICES } from '#server/lib/access'
 import { publicAddress } from '#server/lib/addresses'
 import { envelope, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
 import { isPackageAddress } from '#server/settings'
-import { MARKET_PRICES } from '../contract/access'
 import { handoverRepo } from './repository'
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])

@@ -1,13 +1,11 @@
 import { badRequest, DAY_PATTERN, ID_PATTERN } from '#server/errors'
 import { dayNumber } from '#server/lib/days'
 import { bare, envelope, id, nullableNumber, text } from '#server/lib/schemas'
-import { callerOf, needs } from '#server/plugins/auth'
+import { LISTED_PRICES } from '#server/lib/access'
+import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { priceBook } from './price-book'
 import { favouriteRepo, priceRepo } from './repository'
-
-/** the listed-price card of the home screen, which leads to the list and its curve */
-const LISTED_PRICES = needs('溯禾挂牌价', '15-104-784')
 
 interface ListBody {
   collection: 0 | 1

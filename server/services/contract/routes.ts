@@ -1,12 +1,11 @@
 import { badRequest } from '#server/errors'
+import { MARKET_PRICES } from '#server/lib/access'
 import { dateTimeText, dayOf } from '#server/lib/days'
 import { bare, envelope, nullableNumber, text } from '#server/lib/schemas'
 import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
-import { handoverRepo } from '../base/repository'
-import { uploadRepo } from '../file/repository'
-import { imageUrl } from '../file/routes'
-import { MARKET_PRICES } from './access'
+import { handoverRepo } from '../base'
+import { imageUrl, uploadRepo } from '../file'
 import { marketRepo, type MarketFilter, type MarketPriceRow } from './repository'
 
 /** how far the entry form's picker lets the time of a price lie before or after now */

@@ -2,7 +2,7 @@
 import type { Db } from '#server/db'
 import { dayOf } from '#server/lib/days'
 import { mix } from '#server/lib/mix'
-import { LISTINGS } from '../base/seed'
+import { LISTINGS } from '../base'
 
 const MARKET_RECORDS = 35
 const MARKET_DAYS = 30

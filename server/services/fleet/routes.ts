@@ -1,11 +1,11 @@
 import { ApiError } from '#server/errors'
 import { envelope, id, text } from '#server/lib/schemas'
-import { callerOf, needs } from '#server/plugins/auth'
+import { VEHICLES } from '#server/lib/access'
+import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { fleetRepo, type VehicleRow } from './repository'
 
 const OK = '操作成功'
-export const VEHICLES = needs('车辆监控', '21-161')
 
 const int = { type: 'integer' } as const
 const coordinate = { type: ['number', 'string', 'null'] } as const

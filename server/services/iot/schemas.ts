@@ -1,20 +1,9 @@
 // Request and reply shapes of the monitoring routes.
-import { envelope, id, text } from '#server/lib/schemas'
+import { envelope, id, int, list, nullableInt, nullableNum, nullableText, num, record, text } from '#server/lib/schemas'
 
-type JsonSchema = Record<string, unknown>
+export { dictReply } from '#server/lib/schemas'
 
-const int = { type: 'integer' } as const
-const num = { type: 'number' } as const
-const nullableInt = { type: ['integer', 'null'] } as const
-const nullableNum = { type: ['number', 'null'] } as const
-const nullableText = { type: ['string', 'null'] } as const
 const bool = { type: 'boolean' } as const
-const list = (items: JsonSchema) => ({ type: 'array', items })
-const record = (properties: JsonSchema, required?: string[]) => ({
-  type: 'object',
-  properties,
-  ...(required ? { required } : {}),
-})
 
 /**
  * a filter: a number, its digits as text, or the empty text (or null) for all. Checked by the route, since
@@ -190,6 +179,3 @@ export const siteAlarmReply = envelope(
   'result',
   list(record({ alarmTime: int, removeAlarmTime: int, alarmList: list(alarmEntry) })),
 )
-
-const dictEntry = record({ value: int, name: text })
-export const dictReply = envelope('result', { type: 'object', additionalProperties: list(dictEntry) })

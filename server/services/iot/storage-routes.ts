@@ -2,7 +2,8 @@
 // the monitoring lists. Each route asks for the code of the monitoring tile whose screen sends it.
 import { ApiError, badRequest } from '#server/errors'
 import { DAY_MS } from '#server/lib/days'
-import { callerOf, needs } from '#server/plugins/auth'
+import { ALARMS, COMPANY_PICKER, CYLINDERS, FLOW, TANKS } from '#server/lib/access'
+import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { ALARM_LEVEL, ALARM_STATE } from './dict'
 import { lineValue } from './line'
@@ -22,13 +23,6 @@ import { storageRepo, type AlarmRow, type CylinderRow, type MeterRow, type TankR
 import * as s from './storage-schemas'
 
 const OK = '操作成功'
-
-export const ALARMS = needs('报警信息', '21-162')
-export const TANKS = needs('储罐存量', '21-163')
-export const CYLINDERS = needs('瓶组用量', '21-164')
-export const FLOW = needs('流量统计', '21-165')
-/** the company picker of the cylinder-group and the flow lists */
-export const COMPANY_PICKER = needs('公司列表', '21-164', '21-165')
 
 /** the longest window the flow detail tells period by period */
 export const MAX_DETAIL_WINDOW_MS = 366 * DAY_MS

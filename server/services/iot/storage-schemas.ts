@@ -1,20 +1,18 @@
 // Request and reply shapes of the alarm list, tank storage, cylinder-group and flow-meter routes.
-import { envelope, id, text } from '#server/lib/schemas'
+import {
+  envelope,
+  id,
+  int,
+  list,
+  nullableInt,
+  nullableNum,
+  nullableText,
+  num,
+  record,
+  text,
+  type JsonSchema,
+} from '#server/lib/schemas'
 import { MAX_PAGE_SIZE } from './paging'
-
-type JsonSchema = Record<string, unknown>
-
-const int = { type: 'integer' } as const
-const num = { type: 'number' } as const
-const nullableInt = { type: ['integer', 'null'] } as const
-const nullableNum = { type: ['number', 'null'] } as const
-const nullableText = { type: ['string', 'null'] } as const
-const list = (items: JsonSchema) => ({ type: 'array', items })
-const record = (properties: JsonSchema, required?: string[]) => ({
-  type: 'object',
-  properties,
-  ...(required ? { required } : {}),
-})
 
 /** a list of ids or codes, or a time: checked by the route, since coercion would read null as 0 */
 const checkedByRoute = {} as const

@@ -1,24 +1,25 @@
 // The subsidiaries' purchase plans: the list, the form, submit and delete, the daily counts of the purchase menu.
 import { badRequest } from '#server/errors'
 import { dayNumber, dayOf, shiftDay } from '#server/lib/days'
-import { needs } from '#server/plugins/auth'
-import type { ServiceModule } from '#server/service'
-import { partnerRepo, type PartnerRepo } from '../base/partners/repository'
-import type { Scope } from '../base/partners/scope'
-import { PLAN_DELETE, PLAN_EDIT, PLAN_NEW, PLAN_SUBMIT, PLANS, CONFIRM_FORM, PURCHASE_ANY, TRADE } from './access'
-import { amountOf, clockOf, TRUCK_LIMIT_MILLI } from './amounts'
 import {
-  conflict,
-  done,
-  notFound,
-  OK,
-  pageOf,
-  pageRecord,
-  planListFilter,
+  CONFIRM_FORM,
+  OFTEN_USED,
+  PLAN_COUNTS,
+  PLAN_DELETE,
+  PLAN_EDIT,
+  PLAN_NEW,
+  PLAN_SUBMIT,
+  PLANS,
+  PURCHASE_ANY,
   requireCode,
-  whoIs,
-  type PlanListBody,
-} from './common'
+  TRADE,
+} from '#server/lib/access'
+import { amountOf, clockOf, TRUCK_LIMIT_MILLI } from '#server/lib/amounts'
+import { pageOf, pageRecord } from '#server/lib/lists'
+import { conflict, done, notFound, OK } from '#server/lib/replies'
+import type { ServiceModule } from '#server/service'
+import { partnerRepo, whoIs, type PartnerRepo, type Scope } from '../base'
+import { planListFilter, type PlanListBody } from './common'
 import { BUY_TYPE, DEMAND, DICTIONARIES, PURCHASE } from './dict'
 import { planOrderRepo } from './plan-orders'
 import { carpoolRecord, dayOfInput } from './records'
@@ -104,7 +105,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.get<{ Querystring: { buyType: 20 | 30; time: string } }>(
     '/suhe/buy/carpool/sumCount',
     {
-      config: { access: needs('采购', PLANS.codes[0], TRADE.codes[0]) },
+      config: { access: PLAN_COUNTS },
       schema: {
         querystring: s.record(
           { buyType: { type: 'integer', enum: [BUY_TYPE.trade, BUY_TYPE.subsidiary] }, time: s.dayText },
@@ -148,7 +149,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.post<{ Body: { limitNum?: number; usedCode: 'often_unload' | 'supplier_gas' } }>(
     '/suhe/buy/commonlyUsed/list',
     {
-      config: { access: needs('常用项', PLANS.codes[0], ...CONFIRM_FORM.codes) },
+      config: { access: OFTEN_USED },
       schema: { body: s.commonlyUsedBody, response: { 200: s.commonlyUsedReply } },
     },
     async (request) => {

@@ -1,5 +1,10 @@
 // The purchase dictionaries, as /suhe/buy/dict/ hands them out all at once.
 
+/** the trade orders' product 1 is measured in tonnes, the others in cubic metres */
+export const TONNE_PRODUCT = 1
+/** how a trade order's gas goes: one quantity fetched, or delivered to unloading points */
+export const SEND_WAY = { oneQuantity: 10, unloadingPoints: 20 } as const
+
 export interface Entry {
   value: number
   name: string

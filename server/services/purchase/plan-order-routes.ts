@@ -2,9 +2,6 @@
 // arrangement list with submit, revoke and void, the approval steps and the base-volume statistics.
 import { badRequest } from '#server/errors'
 import { dayNumber, dayOf, shiftDay } from '#server/lib/days'
-import type { ServiceModule } from '#server/service'
-import { partnerRepo } from '../base/partners/repository'
-import type { Scope } from '../base/partners/scope'
 import {
   ARRANGE,
   BASE_STATICS,
@@ -16,20 +13,13 @@ import {
   ORDER_SUBMIT,
   ORDER_UPDATE,
   ORDER_VOID,
-} from './access'
-import { isBlank, planPrices, priceOf, tonnes, TRUCK_LIMIT_MILLI, toUnits, yuan } from './amounts'
-import {
-  conflict,
-  done,
-  notFound,
-  OK,
-  pageOf,
-  pageRecord,
-  planListFilter,
-  reasonOf,
-  whoIs,
-  type PlanListBody,
-} from './common'
+} from '#server/lib/access'
+import { isBlank, planPrices, priceOf, tonnes, TRUCK_LIMIT_MILLI, toUnits, yuan } from '#server/lib/amounts'
+import { pageOf, pageRecord } from '#server/lib/lists'
+import { conflict, done, notFound, OK } from '#server/lib/replies'
+import type { ServiceModule } from '#server/service'
+import { partnerRepo, whoIs, type Scope } from '../base'
+import { planListFilter, reasonOf, type PlanListBody } from './common'
 import { APPROVE, BUY_TYPE, codesOf, DEMAND, PURCHASE, type DictName } from './dict'
 import { planOrderRepo, type ClauseRow, type OrderTerms, type PlanOrderRow } from './plan-orders'
 import { carpoolRecord, clauseRecord, planOrderRecord, timeText } from './records'

@@ -1,5 +1,5 @@
 import type { Db } from '#server/db'
-import { inScope, scopeParams, type Scope } from '../base/partners/scope'
+import { inScope, scopeParams, type Scope } from '../base'
 import { APPROVE, PURCHASE } from './dict'
 
 export interface PlanOrderRow {

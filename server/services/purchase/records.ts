@@ -1,19 +1,13 @@
 // Rows as the screens read them: codes with their labels, days as milliseconds, amounts in tonnes, prices in yuan.
 import { badRequest } from '#server/errors'
-import { dateTimeText, dayNumber, dayOf } from '#server/lib/days'
-import { tonnes, yuan } from './amounts'
+import { dateTimeText, dayNumber, dayOf, dayStart } from '#server/lib/days'
+import { tonnes, yuan } from '#server/lib/amounts'
 import { labelOf } from './dict'
 import type { CarpoolRow, LineRow } from './repository'
 import type { ClauseRow, PlanOrderRow } from './plan-orders'
 
 /** the gas source of a plan that asks for none */
 export const NO_REQUIREMENT = '无要求'
-
-/** local midnight of a "yyyy-MM-dd" day, as the screens take a day */
-export function dayStart(day: string): number {
-  const [y, m, d] = day.split('-').map(Number)
-  return new Date(y, m - 1, d).getTime()
-}
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const EPOCH_MAX = 8_640_000_000_000_000

@@ -1,5 +1,5 @@
 import type { Db } from '#server/db'
-import { inScope, scopeParams, type Scope } from '../base/partners/scope'
+import { inScope, scopeParams, type Scope } from '../base'
 import { BUY_TYPE, DEMAND, PURCHASE } from './dict'
 
 export interface CarpoolRow {

@@ -1,22 +1,22 @@
 // Request and reply shapes of purchase planning.
-import { bare, envelope, id, text } from '#server/lib/schemas'
+import {
+  dictReply,
+  doneReply,
+  envelope,
+  id,
+  idQuery,
+  int,
+  list,
+  nullableInt as nInt,
+  nullableNum as nNum,
+  nullableText as nText,
+  num,
+  record,
+  text,
+  typedValue,
+} from '#server/lib/schemas'
 
-type JsonSchema = Record<string, unknown>
-
-const int = { type: 'integer' } as const
-const num = { type: 'number' } as const
-const nInt = { type: ['integer', 'null'] } as const
-const nNum = { type: ['number', 'null'] } as const
-const nText = { type: ['string', 'null'] } as const
-export const list = (items: JsonSchema) => ({ type: 'array', items })
-export const record = (properties: JsonSchema, required?: string[]) => ({
-  type: 'object',
-  properties,
-  ...(required ? { required } : {}),
-})
-
-/** a record id; digits in a query are read as the number */
-export const idQuery = record({ id }, ['id'])
+export { dictReply, doneReply, idQuery, list, record, typedValue }
 export const dayText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
 /** a reason as the screens send it, '' (two apostrophes) when none was asked for */
 export const reasonText = { type: 'string', maxLength: 200 } as const
@@ -50,9 +50,6 @@ export const planOrderPageBody = record({
   endTime: epoch,
   ...paging,
 })
-
-/** a decimal or time typed as text or sent as a number: read, and refused clearly, by the route */
-export const typedValue = {} as const
 
 const lineIn = record({
   customerId: nInt,
@@ -97,9 +94,6 @@ const terms = {
 }
 export const planOrderSaveBody = record({ carpoolId: nInt, ...terms })
 export const planOrderUpdateBody = record({ planOrderId: id, ...terms }, ['planOrderId'])
-
-const dictEntry = record({ value: int, name: text })
-export const dictReply = envelope('result', { type: 'object', additionalProperties: list(dictEntry) })
 
 export const countsReply = envelope('result', record({ demandNum: int, buyNum: int, notBuyNum: int }))
 
@@ -166,16 +160,6 @@ export const commonlyUsedReply = envelope(
 
 const dayTitles = Object.fromEntries(Array.from({ length: 7 }, (_, i) => [`date${i}`, text]))
 export const sevenDaysReply = envelope('result', record({ tableTitle: record(dayTitles), dates: list(text) }))
-
-/** a change whose success text the screens show from `message` */
-export const doneReply = {
-  ...bare,
-  properties: {
-    ...(bare.properties as JsonSchema),
-    message: text,
-    result: { type: ['object', 'null'], additionalProperties: true },
-  },
-}
 
 const clause = record({
   preferentialClauseId: int,

@@ -4,11 +4,11 @@
 import type { Db } from '#server/db'
 import { dayOf, shiftDay } from '#server/lib/days'
 import { mix } from '#server/lib/mix'
-import { JIAXING, partnersTagged, pointsOf, POINTS, SUZHOU } from '../base/partners/seed'
-import { tradeSeedPlan } from '../trade/seed'
-import { planPrices } from './amounts'
+import { planPrices } from '#server/lib/amounts'
+import { JIAXING, partnersTagged, pointsOf, POINTS, SUZHOU } from '../base'
 import { APPROVE, BUY_TYPE, DEMAND, PURCHASE } from './dict'
 import { isOrdered, type Fate } from './fates'
+import { tradeSeedPlan } from './trade-plan'
 
 const HOUR = 3_600_000
 const MINUTE = 60_000

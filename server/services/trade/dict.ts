@@ -1,9 +1,7 @@
 // The trade dictionaries, as /suhe/trade/dict/ hands them out all at once.
-import { DICTIONARIES as PURCHASE } from '../purchase/dict'
+import { DICTIONARIES as PURCHASE, SEND_WAY, TONNE_PRODUCT } from '../purchase'
 
-/** product 1 is measured in tonnes, the others in cubic metres */
-export const TONNE_PRODUCT = 1
-export const SEND_WAY = { oneQuantity: 10, unloadingPoints: 20 } as const
+export { SEND_WAY, TONNE_PRODUCT }
 
 export const TRADE_DICTIONARIES = {
   productType: [

@@ -1,5 +1,5 @@
 import type { Db } from '#server/db'
-import { inScope, scopeParams, type Scope } from '../base/partners/scope'
+import { inScope, scopeParams, type Scope } from '../base'
 
 export interface TradeOrderRow {
   id: number

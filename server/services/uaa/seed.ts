@@ -1,7 +1,7 @@
 // The demo accounts and their roles: the same rows on every seed, so tests and screenshots can name them.
 import type { Db } from '#server/db'
 import type { DemoPasswords } from '#server/settings'
-import { HEAD_OFFICE } from '../base/seed'
+import { HEAD_OFFICE } from '../base'
 import { hashPasswordSync } from './password'
 
 const PURCHASE_BUTTONS = ['15-122-876', '15-122-881', '15-122-883', '15-122-878', '15-122-877', '15-122-879']

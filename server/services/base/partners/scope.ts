@@ -1,4 +1,6 @@
+import type { FastifyRequest } from 'fastify'
 import type { Db } from '#server/db'
+import { callerOf } from '#server/plugins/auth'
 
 /**
  * Whose records an account sees: a head-office account sees every company's plans, orders and customers; a
@@ -31,3 +33,18 @@ export function companyScope(db: Db): (accountId: number) => Scope {
 export const inScope = (column: string) => `(@scopeAll = 1 OR ${column} = @scopeCompany)`
 
 export const scopeParams = (scope: Scope) => ({ scopeAll: scope.all ? 1 : 0, scopeCompany: scope.companyId })
+
+/** the caller of a route with the scope of its company */
+export interface Who {
+  accountId: number
+  name: string
+  scope: Scope
+}
+
+export function whoIs(db: Db) {
+  const scopeOf = companyScope(db)
+  return (request: FastifyRequest): Who => {
+    const caller = callerOf(request)
+    return { accountId: caller.id, name: caller.staffName, scope: scopeOf(caller.id) }
+  }
+}

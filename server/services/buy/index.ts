@@ -1,0 +1,1 @@
+export { buyService } from './service'

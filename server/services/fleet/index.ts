@@ -1,0 +1,1 @@
+export { fleetService } from './service'

@@ -1,0 +1,1 @@
+export { iotService } from './service'

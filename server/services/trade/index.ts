@@ -1,0 +1,1 @@
+export { tradeService } from './service'
