@@ -1,5 +1,6 @@
 /** The vehicle monitor's rules: which vehicles have a position, and the groups as the screen shows them. */
 import type { Id } from './types'
+import { isRecord } from '@/common/reply'
 
 /** a vehicle of the monitor's reply (fields the screens use; the rest pass untouched) */
 export interface VehicleSummary {
@@ -36,8 +37,6 @@ export function isPresent(v: unknown): boolean {
 export function hasPosition(car: { lon?: unknown; lat?: unknown }): boolean {
   return isPresent(car.lon) && isPresent(car.lat) && car.lon !== 0 && car.lat !== 0
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** the groups of a reply in reply order, each with its listed vehicles; anything but a list gives none */
 export function groupsOf(result: unknown): VehicleGroup[] {

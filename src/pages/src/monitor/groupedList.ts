@@ -2,8 +2,9 @@
 // their detail screens: the rows of the window, the texts of empty values, the colours, the company picker.
 import type { Group, RecordsField } from '@/common/companyGroupedPaging'
 import { format, type DateInput } from '@/common/date'
+import { isRecord, recordOf, recordsOf, type WireRecord } from '@/common/reply'
 
-export type Rec = Record<string, unknown>
+export type Rec = WireRecord
 
 // CSS colours: the tokens carry each state's colour into the dark scheme
 export const RED = 'var(--tl-red)'
@@ -15,9 +16,8 @@ export const HEADER_HEIGHT = 40
 export const LINE_HEIGHT = 22
 export const ROW_PADDING = 16
 
-export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-export const recordOf = (v: unknown): Rec => (isRecord(v) ? v : {})
-export const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+export { isRecord, recordOf }
+export const listOf = recordsOf<Rec>
 
 const isBlank = (v: unknown) => v === undefined || v === null || (typeof v === 'string' && v.trim() === '')
 

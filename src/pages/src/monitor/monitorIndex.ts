@@ -1,4 +1,4 @@
-import { recordsOf } from './siteMonitor'
+import { recordsOf } from '@/common/reply'
 import type { AlarmRecordsParameter, Id, NewAlarmRecord } from './types'
 import type { MonitorTile } from './monitorMenu'
 

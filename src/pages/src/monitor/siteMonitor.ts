@@ -1,4 +1,5 @@
 import type { CompanySites, EnrichedSiteRecord, Id, SiteGroup, SiteRecord } from './types'
+import { recordsOf } from '@/common/reply'
 
 export interface TreeWalk {
   /** the tree with every group's `num`; its sites are the reply's own records, as they came */
@@ -13,12 +14,6 @@ const ALARM_LEVELS = new Set(['10', '20', '30'])
 export function isAlarmLevel(level: unknown): boolean {
   return (typeof level === 'number' || typeof level === 'string') && ALARM_LEVELS.has(String(level))
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** the records of a reply's list; anything else in it, or a reply that is no list, gives nothing */
-export const recordsOf = <T = Record<string, unknown>>(v: unknown): T[] =>
-  Array.isArray(v) ? (v.filter(isRecord) as T[]) : []
 
 /** a site with the ids and names of its company and group, as the site screens take it */
 export function withParents(site: SiteRecord, company: CompanySites, group: SiteGroup): EnrichedSiteRecord {

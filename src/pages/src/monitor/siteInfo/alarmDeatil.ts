@@ -2,6 +2,7 @@ import { isEmpty } from '@/common/util'
 import type { AlarmRecordsParameter, Id } from '../types'
 import { nameOf } from '@/common/dict'
 import { minuteText } from './rtuDetail'
+import { isId, isRecord, textOf as text } from '@/common/reply'
 
 /** the request body of the records */
 export interface AlarmFilter {
@@ -45,10 +46,6 @@ export const PICKERS = {
   deviceId: { value: 'deviceId', name: 'deviceName', caption: '设备' },
 } as const
 
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const presetValue = (v: unknown): Id | '' => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 export function isAlarmRecordsParameter(v: object): boolean {

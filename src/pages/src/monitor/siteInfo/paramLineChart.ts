@@ -2,6 +2,7 @@ import { format, strToDay, toDate } from '@/common/date'
 import type { Id } from '../types'
 import { seriesFigures, type SeriesFigures } from '../chartSummary'
 import { axisOffsets, labelWidth } from './axisLayout'
+import { isId, isRecord, textOf as text } from '@/common/reply'
 
 /** input of the curve screen (query parameter detailData) */
 export interface CurveParameter {
@@ -65,11 +66,6 @@ export const BLOCK_ROWS = 20
 export const MORE_TEXT = '加载更多'
 export const NO_MORE_TEXT = '没有更多数据了!'
 const NOT_DRAWN = new Set(['时间', '设备'])
-
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function isCurveParameter(v: object): boolean {
   const r = v as Record<string, unknown>

@@ -1,6 +1,7 @@
 import { format } from '@/common/date'
 import { isEmpty } from '@/common/util'
 import type { Id } from '../types'
+import { isId } from '@/common/reply'
 
 /** input of the RTU detail (query parameter rtuData) */
 export interface RtuParameter {
@@ -23,9 +24,6 @@ export interface RtuDetailRecord {
   intoOperationDate: string
   [field: string]: unknown
 }
-
-const isId = (v: unknown): boolean =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
 
 export function isRtuParameter(v: object): boolean {
   const r = v as Record<string, unknown>

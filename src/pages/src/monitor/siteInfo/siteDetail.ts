@@ -1,6 +1,6 @@
 import { format } from '@/common/date'
 import { isEmpty } from '@/common/util'
-import { recordsOf } from '../siteMonitor'
+import { recordsOf } from '@/common/reply'
 import type { Id } from '../types'
 
 export interface SiteLocation {
