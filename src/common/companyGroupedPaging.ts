@@ -2,6 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useLoading } from './loading'
 import { ajax, noReply, type Method, type ServerResponse } from './request'
 import { keptReply, queryKey, useKept } from './kept'
+import { isRecord } from './reply'
 
 // The monitoring lists that group their records by company (alarms, tank storage, cylinder groups, flow meters)
 // page alike: each page's groups are merged into the shown ones by company name.
@@ -22,7 +23,6 @@ export const NO_MORE_TEXT = '没有更多数据了!'
 /** under the rows shown when a page got no reply: reaching the bottom again asks again */
 export const NO_REPLY_MORE_TEXT = '网络不可用，滑到底部重试'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const recordsOf = (group: Group, field: RecordsField): unknown[] =>
   Array.isArray(group[field]) ? (group[field] as unknown[]) : []
 

@@ -2,6 +2,7 @@ import { api } from './api'
 import { isEmpty } from './util'
 import { dataPages, usePagedList } from './pagedList'
 import { ajax } from './request'
+import { textOf as text } from './reply'
 
 // The market listed prices: the price list of their own screens and the message centre list the same records.
 
@@ -27,8 +28,6 @@ export interface MarketRecord {
 export type ListedRecord = MarketRecord & { title: string; hourText: string; priceText: string }
 
 export const PAGE_SIZE = 10
-
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 /** "company-point", or whichever of the two is there */
 export function recordTitle(r: MarketRecord): string {

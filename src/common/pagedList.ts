@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { noReply, type RawReply, type ServerResponse } from './request'
+import { isRecord } from './reply'
 
 /** what one page of a reply holds */
 export interface Page<T> {
@@ -26,7 +27,6 @@ export interface PageShape<T> {
   isLast(at: PagePosition): boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const recordsIn = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const countOf = (v: unknown): number => {
   const n = Number(v)

@@ -1,5 +1,6 @@
 import { isEmpty } from '@/common/util'
 import type { WaitingPlan, WaitingPlanLine } from '@/common/purchase'
+import { recordOf, textOf as text } from '@/common/reply'
 
 /** the menu code that shows the plan cards, and the one that shows the foot line (text search) */
 export const PLANS_CODE = '15-124'
@@ -11,7 +12,6 @@ export const ARRANGED_ROUTE = '/pages/src/arrangePlan/arrangePlan'
 /** the gas source of a plan that asks for none */
 export const NO_REQUIREMENT = '无要求'
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const orDash = (v: unknown): string => (isEmpty(v) ? '--' : String(v))
 
 /** the plans of a list reply, in reply order */
@@ -38,7 +38,7 @@ export const linesOf = (plan: WaitingPlan): WaitingPlanLine[] =>
 
 /** the foot counts of a count reply: plan orders of the day, and of them not yet approved */
 export function countsOf(result: unknown): { plan: unknown; no: unknown } {
-  const r = typeof result === 'object' && result !== null ? (result as Record<string, unknown>) : {}
+  const r = recordOf(result)
   return { plan: r.demandNum, no: r.buyNum }
 }
 

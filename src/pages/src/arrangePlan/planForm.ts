@@ -4,6 +4,7 @@ import { fmtTimestamp2Time, strToDay } from '@/common/date'
 import { hasCodeText } from '@/common/store'
 import type { PickerOption } from '@/components/PickerField.vue'
 import { amountText, NO_VALUE, type Id } from './planOrder'
+import { isId, isRecord, recordsOf as records } from '@/common/reply'
 
 export type { Id }
 
@@ -73,10 +74,7 @@ export interface PreferentialClause {
   [k: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter(isRecord) as T[]) : [])
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
-const isId = (v: unknown): v is Id => typeof v === 'number' || typeof v === 'string'
 
 export function emptyForm(): PlanForm {
   return {
@@ -223,7 +221,7 @@ export interface NamedEntry {
 
 /** `data` of a company list as entries: name `companyShortName`, value `companyId` */
 export function companyEntries(data: unknown): NamedEntry[] {
-  return records<Record<string, unknown>>(data).flatMap((c) =>
+  return records(data).flatMap((c) =>
     isId(c.companyId)
       ? [{ key: isEmpty(c.companyShortName) ? '' : String(c.companyShortName), value: c.companyId }]
       : [],
@@ -232,7 +230,7 @@ export function companyEntries(data: unknown): NamedEntry[] {
 
 /** `data` of the gas source list as entries: name `gasName`, value `gasId` */
 export function gasEntries(data: unknown): NamedEntry[] {
-  return records<Record<string, unknown>>(data).flatMap((g) =>
+  return records(data).flatMap((g) =>
     isId(g.gasId) ? [{ key: isEmpty(g.gasName) ? '' : String(g.gasName), value: g.gasId }] : [],
   )
 }
@@ -319,7 +317,7 @@ export interface ApprovalStep {
 /** the approval steps of a reply's `data`; null when there are none to show */
 export function approvalSteps(data: unknown): { steps: ApprovalStep[]; active: number } | null {
   if (!isRecord(data)) return null
-  const steps = records<Record<string, unknown>>(data.processList).map((s) => ({
+  const steps = records(data.processList).map((s) => ({
     title: isEmpty(s.ddResult) ? '' : String(s.ddResult),
     text: isEmpty(s.createTimeStr) ? '' : String(s.createTimeStr),
   }))

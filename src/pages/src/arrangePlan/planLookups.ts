@@ -18,8 +18,7 @@ import {
   type PlanForm,
   type PreferentialClause,
 } from './planForm'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { isRecord } from '@/common/reply'
 
 type Choice = { text: string; value: Code }
 

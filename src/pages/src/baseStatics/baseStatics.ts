@@ -1,5 +1,6 @@
 import { format } from '@/common/date'
 import type { PageShape } from '@/common/pagedList'
+import { isRecord } from '@/common/reply'
 
 /** one contract's figures of the month (tonnes unless named otherwise) */
 export interface ContractGasDay {
@@ -18,8 +19,6 @@ export interface ContractGasDay {
   arrangeGasAmountTodayCar?: number | string | null
   [k: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** the whole list at once: one "page" that is always the last */
 export const contractRows: PageShape<ContractGasDay> = {

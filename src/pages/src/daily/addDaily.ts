@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { isEmpty } from '@/common/util'
 import type { Id } from '@/common/marketPrices'
+import { isId } from '@/common/reply'
 
 export const REQUIRED_TEXT = '必填项'
 export const PRICE_TEXT = '请输入不超过两位小数的金额'
@@ -84,9 +85,6 @@ export interface HandoverCompany {
   companyId: Id
   companyShortName: string
 }
-
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
 
 export function handoverPoints(data: unknown): HandoverPoint[] {
   if (!Array.isArray(data)) return []

@@ -2,6 +2,7 @@ import { count } from '@/common/count'
 import { dayLabelTime } from '@/common/date'
 import { isEmpty } from '@/common/util'
 import type { CarpoolLine } from '@/common/purchase'
+import { isId, recordsOf as records, textOf as text } from '@/common/reply'
 
 /** 1 new plan (several days at once), 2 edit a plan (one day), 3 read a plan */
 export type Mode = 1 | 2 | 3
@@ -69,12 +70,6 @@ export function emptyLine(now: number): EditLine {
     siteName: null,
   }
 }
-
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
-const isId = (v: unknown): v is Id =>
-  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** the seven day labels offered: result.tableTitle.date0 … date6 */
 export function sevenDays(result: unknown): string[] {

@@ -2,6 +2,7 @@ import { dictOptions } from '@/common/dict'
 import { BUY_CARPOOL_ENUM, type Carpool } from '@/common/purchase'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
+import { recordsOf as records } from '@/common/reply'
 
 export type FilterOption = PickerOption<FilterValue>
 
@@ -36,9 +37,6 @@ export function pageBody(filter: PlanFilter, currentPage: number, pageSize: numb
 
 export const ALL_CUSTOMERS: FilterOption = { text: '全部客户', value: '' }
 export const ALL_STATES: FilterOption = { text: '全部状态', value: '' }
-
-const records = (v: unknown): Record<string, unknown>[] =>
-  Array.isArray(v) ? v.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null) : []
 
 /** the customer column: "全部客户", then the companies of the reply in its order */
 export function customerColumn(result: unknown): FilterOption[] {

@@ -10,6 +10,7 @@ import {
   type CarpoolLine,
 } from '@/common/purchase'
 import type { Tone } from '@/common/tone'
+import { textOf as text } from '@/common/reply'
 
 export const DELETE_CODE = '15-122-881'
 export const SUBMIT_CODE = '15-122-883'
@@ -35,8 +36,6 @@ export interface CardView {
   canSubmit: boolean
   canEdit: boolean
 }
-
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 function lineOf(line: CarpoolLine): CardLine {
   const amount = line.planAmount

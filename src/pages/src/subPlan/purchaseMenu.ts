@@ -2,6 +2,7 @@ import { GetPercent } from '@/common/count'
 import { hasCodeElement, store } from '@/common/store'
 import { navigateTo, openLogin } from '@/navigation/navigator'
 import { toast } from '@/common/toast'
+import { isRecord } from '@/common/reply'
 
 /** one entry tile of the purchase menu */
 export interface PurchaseTile {
@@ -47,7 +48,6 @@ export interface PanelFigures {
 
 export const emptyPanel = (): PanelFigures => ({ total: 0, bought: 0, slices: [], arrived: false })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 // a pie slice must be a number; a count the server left out or wrote as a word draws as nothing
 const sliceValue = (v: unknown): number => {
   const n = typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : NaN

@@ -2,6 +2,7 @@ import { fmtTimestamp2Time, strToDay } from '@/common/date'
 import { isCode, isEmpty } from '@/common/util'
 import type { PickerOption } from '@/components/PickerField.vue'
 import { amountText, clockText, type TradeDemandOrder } from './tradePlan'
+import { isRecord } from '@/common/reply'
 
 export type Mode = 1 | 2 | 3
 export type ChoiceValue = string | number
@@ -68,8 +69,6 @@ export function unloadedForm(): TradeForm {
 export function emptyRow(): UnloadRow {
   return { unloadAddr: null, unloadNum: null, unloadTime: null }
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v)
 
 function rowOf(entry: Record<string, unknown>): UnloadRow {
   const addr = entry.unloadAddr

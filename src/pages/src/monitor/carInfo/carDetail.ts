@@ -1,6 +1,7 @@
 /** The vehicle detail's rules: its parameter, its readouts and whether it has a place on the map. */
 import { isPresent } from '../carMonitor'
 import type { Id } from '../types'
+import { recordOf } from '@/common/reply'
 
 /** input of the detail screen (query parameter carData) */
 export interface CarParameter {
@@ -31,8 +32,7 @@ export function hasMapPosition(d: { lat?: unknown; lon?: unknown }): boolean {
 
 /** the detail as shown; a missing or malformed result is an empty record */
 export function detailOf(result: unknown): { carDetail: VehicleDetail; mapShow: boolean } {
-  const record =
-    typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as Record<string, unknown>) : {}
+  const record = recordOf(result)
   const mapShow = hasMapPosition(record)
   const locationData = mapShow ? { longitude: record.lon, latitude: record.lat } : { longitude: '', latitude: '' }
   return { carDetail: { ...record, locationData }, mapShow }
