@@ -1,7 +1,8 @@
-// The app's one ECharts setup: only the chart types and parts the screens draw, on canvas.
+// The app's one ECharts setup: only the chart types and parts the screens draw, on canvas (the small pies are
+// SVG of their own, `SvgPie.vue`).
 // Import it lazily (through EChart.vue or loadCharts), so no start screen carries chart code.
 import { init, use, type EChartsType } from 'echarts/core'
-import { LineChart, PieChart } from 'echarts/charts'
+import { LineChart } from 'echarts/charts'
 import {
   DataZoomInsideComponent,
   DataZoomSliderComponent,
@@ -15,7 +16,6 @@ import { CanvasRenderer } from 'echarts/renderers'
 // the curves zoom with the fingers inside the plot and with a slider under it
 use([
   LineChart,
-  PieChart,
   GridComponent,
   TooltipComponent,
   LegendComponent,

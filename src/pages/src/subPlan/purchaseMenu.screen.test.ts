@@ -27,7 +27,6 @@ let counts: Record<string, unknown>
 const open = async (stored = signedIn()) => {
   p = await installFakePlatform({ stored })
   app = await openApp(HOME)
-  // the pies are a chunk of their own
   await vi.dynamicImportSettled()
   await settle()
 }
@@ -69,11 +68,11 @@ describe('purchase menu', () => {
     // the pie of the plans only: both trade counts are zero
     expect(panel('plan-panel').find('[data-test="pie"]').exists()).toBe(true)
     expect(panel('trade-panel').find('[data-test="pie"]').exists()).toBe(false)
-    expect(drawn).toHaveLength(1)
-    expect((drawn[0]!.series as Array<{ data: unknown }>)[0]!.data).toEqual([
-      { name: '已完成', value: 1 },
-      { name: '未完成', value: 7 },
-    ])
+    // drawn as SVG, done then not done in the fixed colours, and said in words; the chart library stays unloaded
+    const pie = panel('plan-panel').find('[data-test="pie"]')
+    expect(pie.findAll('[data-test="slice"]').map((s) => s.attributes('fill'))).toEqual(['#68BBC4', '#5087EC'])
+    expect(pie.attributes()).toMatchObject({ role: 'img', 'aria-label': '已完成 1 车，未完成 7 车' })
+    expect(drawn).toEqual([])
     expect(
       menu()
         .findAll('.tile')

@@ -86,11 +86,11 @@ export function showsPie(p: PanelFigures): boolean {
 /** the option of both completion pies */
 export function pieOption(slices: readonly PieSlice[]) {
   return {
-    tooltip: { trigger: 'item' },
+    tooltip: { trigger: 'item' as const },
     color: ['#68BBC4', '#5087EC', '#FFC851', '#5A5476', '#1869A0', '#FF9393'],
     series: [
       {
-        type: 'pie',
+        type: 'pie' as const,
         radius: '50%',
         label: { show: false, position: 'inside' },
         emphasis: { itemStyle: { shadowBlur: 10, shadowOffsetX: 0, shadowColor: 'rgba(0, 0, 0, 0.5)' } },
