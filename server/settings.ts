@@ -47,6 +47,8 @@ export interface Settings {
   demoSettings: boolean
   /** the AMap script address the app is built with (VITE_AMAP_SCRIPT_URL): its origin may serve the pages scripts */
   mapScriptUrl: string
+  /** plans and trade truck loads one company may have for one arrival day (the head office's chooser lists them) */
+  planCapPerDay: number
   /** bytes one account may upload per business day */
   uploadDailyQuotaBytes: number
   /** how long an upload no saved record refers to is kept */
@@ -83,6 +85,7 @@ export const defaultSettings: Settings = {
   publicOrigin: '',
   demoSettings: false,
   mapScriptUrl: 'https://webapi.amap.com',
+  planCapPerDay: 200,
   uploadDailyQuotaBytes: 100 * 1024 * 1024,
   uploadGraceMs: 86_400_000,
   // the app gives up on a request after 60 s; a 10 MB photo on a slow line needs most of it
@@ -196,6 +199,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     demoSettings: flag(env, 'DEMO_SETTINGS'),
     mapScriptUrl: address(env, 'VITE_AMAP_SCRIPT_URL', d.mapScriptUrl, isHttpUrl, 'an http(s) address'),
+    planCapPerDay: wholeNumber(env, 'PLAN_CAP_PER_DAY', d.planCapPerDay, 1, 100_000),
     uploadDailyQuotaBytes: wholeNumber(
       env,
       'UPLOAD_DAILY_QUOTA_BYTES',

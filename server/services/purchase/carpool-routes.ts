@@ -22,6 +22,7 @@ import { partnerRepo, whoIs, type PartnerRepo, type Scope } from '../base'
 import { planListFilter, type PlanListBody } from './common'
 import { BUY_TYPE, DEMAND, DICTIONARIES, PURCHASE } from './dict'
 import { planOrderRepo } from './plan-orders'
+import { planCapFault, planDayFault } from './plan-days'
 import { carpoolRecord, dayOfInput } from './records'
 import { carpoolRepo, type CarpoolRow, type NewLine } from './repository'
 import * as s from './schemas'
@@ -84,6 +85,13 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     // a trade order's truck load is changed through its order, never as a plan
     if (!row || row.buyType !== BUY_TYPE.subsidiary) throw notFound(PLAN, id)
     return row
+  }
+  /** refuses a day the form does not offer, or one the company has as many plans for as it may */
+  const mayArrive = (day: string, companyId: number) => {
+    const early = planDayFault(day, today())
+    if (early) throw badRequest(early)
+    const full = planCapFault(day, carpools.countOfDay(companyId, day), 1, app.settings.planCapPerDay)
+    if (full) throw conflict(full)
   }
   const openPlan = (id: number, scope: Scope) => {
     const row = visiblePlan(id, scope)
@@ -188,6 +196,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
       const caller = who(request)
       const days = [...new Set(request.body.arriveDate.map((t, i) => dayOfInput(t, `arriveDate[${i}]`)))]
       if (days.length === 0) throw badRequest('请选择到站日期')
+      for (const day of days) mayArrive(day, caller.scope.companyId)
       const lines = checkLines(request.body.list, partners, caller.scope)
       const time = app.now()
       const ids = carpools.createAll(
@@ -226,8 +235,10 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const caller = who(request)
       const { carpoolId, list, arriveDate, remarks } = request.body
-      openPlan(carpoolId, caller.scope)
+      const row = openPlan(carpoolId, caller.scope)
       const day = dayOfInput(arriveDate, 'arriveDate')
+      // a plan sent back after its day may keep that day; a new day is one the form offers
+      if (day !== row.arriveDay) mayArrive(day, caller.scope.companyId)
       const lines = checkLines(list, partners, caller.scope)
       carpools.edit(carpoolId, { day, remarks: remarks ?? null, time: app.now(), who: caller.name }, lines)
       return done('修改成功')

@@ -153,6 +153,9 @@ export function carpoolRepo(db: Db) {
       'UPDATE carpool SET is_invalid = 1, last_modify_time = @time, last_modify_name = @who WHERE id = @id',
     ),
     remove: db.prepare('DELETE FROM carpool WHERE id = ?'),
+    ofDay: db.prepare(
+      'SELECT COUNT(*) AS n FROM carpool WHERE creator_company_id = ? AND arrive_day = ? AND is_invalid = 0',
+    ),
   }
 
   const insert = (c: NewCarpool): number => {
@@ -191,6 +194,10 @@ export function carpoolRepo(db: Db) {
     /** the reported plans of a day that wait for the head office, trade demand first */
     waiting(day: string, scope: Scope): CarpoolRow[] {
       return q.waiting.all({ day, ...scopeParams(scope) }) as CarpoolRow[]
+    },
+    /** the company's plans and trade truck loads for the day, drafts too, but not the void ones */
+    countOfDay(companyId: number, day: string): number {
+      return (q.ofDay.get(companyId, day) as { n: number }).n
     },
     /** trucks reported for the day (not sent back), and of them arranged */
     dayCount(day: string, buyType: number, scope: Scope): { demandNum: number; buyNum: number } {

@@ -9,7 +9,8 @@ import * as s from '#server/lib/schemas'
 import { envelope, id, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo, whoIs, type Scope } from '../base'
-import { carpoolRepo, DEMAND, labelOf, PURCHASE } from '../purchase'
+import { carpoolRepo, DEMAND, labelOf, planCapFault, PURCHASE } from '../purchase'
+import { deliveryDayFault, quantityFault } from './bounds'
 import { SEND_WAY, TRADE_DICTIONARIES, tradeCodes, tradeLabel } from './dict'
 import { tradeRepo, type OrderFields, type TradeOrderRow, type UnloadRow } from './repository'
 
@@ -26,7 +27,10 @@ export function closedBecause(row: Pick<TradeOrderRow, 'demandState' | 'status'>
 /** a quantity as typed: a typed zero is kept as 0, anything else must be an amount above it */
 function typedAmount(value: unknown, field: string): number {
   if (typeof value === 'string' && /^\s*0*(\.0*)?\s*$/.test(value) && /0/.test(value)) return 0
-  return amountOf(value, field)
+  const milli = amountOf(value, field)
+  const fault = quantityFault(milli, field)
+  if (fault) throw badRequest(fault)
+  return milli
 }
 
 /** a list filter given as one value, a list of values, or nothing (null, the empty text) */
@@ -219,7 +223,8 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
   }
 
   /** the fields of the form, checked in the form's order first, then against the caller's customers and points */
-  function fieldsOf(body: OrderBody, scope: Scope): OrderFields {
+  /** `keptDay`: the day an edited order has, which it may keep even when the picker no longer offers it */
+  function fieldsOf(body: OrderBody, scope: Scope, keptDay?: string): OrderFields {
     if (isBlank(body.customerId) || isBlank(body.deliveryDate)) throw badRequest(REQUIRED)
     const sendWay = code(body.sendWay, 'sendWay', '运输')
     const rows = body.unloadInfo ?? []
@@ -236,7 +241,8 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     const customerId = body.customerId as number
     if (!partners.taggedOne(customerId, 'trade', scope)) throw badRequest(`客户不存在或无权查看：${customerId}`)
     const deliveryDay = String(body.deliveryDate).trim()
-    if (dayNumber(deliveryDay) === null) throw badRequest('deliveryDate 应为 yyyy-MM-dd 格式的日期')
+    const dayFault = deliveryDay === keptDay ? null : deliveryDayFault(deliveryDay, dayOf(app.now()))
+    if (dayFault) throw badRequest(dayFault)
     const handoverId = body.handoverId ?? null
     if (handoverId !== null && !partners.gasSource(handoverId)) throw badRequest(`气源地不存在：${handoverId}`)
     const unload =
@@ -395,7 +401,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const caller = who(request)
       const row = openOrder(request.body.id, caller.scope)
-      orders.update(row.id, fieldsOf(request.body, caller.scope), app.now(), caller.name)
+      orders.update(row.id, fieldsOf(request.body, caller.scope, row.deliveryDay), app.now(), caller.name)
       return done('修改成功')
     },
   )
@@ -419,6 +425,14 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
           : [{ customerId: row.customerId, siteId: null, arriveTime: null, amount: row.needNumber }]
       if (lines.length === 0 || lines.some((l) => l.amount <= 0))
         throw badRequest(row.sendWay === SEND_WAY.oneQuantity ? '请填写需求量' : REQUIRED)
+      // the truck load joins the day's list of the head office's chooser, which is bounded per company and day
+      const full = planCapFault(
+        row.deliveryDay,
+        carpools.countOfDay(row.companyId, row.deliveryDay),
+        1,
+        app.settings.planCapPerDay,
+      )
+      if (full) throw conflict(full)
       const time = app.now()
       orders.transaction(() => {
         orders.markSubmitted(row.id, time, caller.name)
