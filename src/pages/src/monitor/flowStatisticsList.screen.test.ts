@@ -171,9 +171,10 @@ describe('flow detail', () => {
     expect(
       detail.findAll('[data-test="flow-table"] .table-row').map((r) => r.findAll('span').map((s) => s.text())),
     ).toEqual([
-      ['01-10', '100', '101', '1'],
-      ['01-10', '101', '102', '1'],
-      ['01-10', '102', '103', '1'],
+      // hourly periods: each row says its hour
+      ['01-10 00:00', '100', '101', '1'],
+      ['01-10 01:00', '101', '102', '1'],
+      ['01-10 02:00', '102', '103', '1'],
     ])
     await settle()
     expect(detail.find('[data-test="flow-chart"]').attributes()).toMatchObject({

@@ -28,6 +28,8 @@ describe("the meter's periods", () => {
     })
     expect(s.rows[1]).toMatchObject({
       statisticalDay: '02-18',
+      // hourly periods share a day: the row says the hour
+      rowTime: '02-18 09:00',
       statisticalStartTime: '09:00',
       statisticalEndTime: '10:00',
       flowDifferential: 30,
@@ -37,19 +39,31 @@ describe("the meter's periods", () => {
   it('draws the two readings as curves that zoom and pan along the periods, the slider below the plot', () => {
     const s = firstSeriesOf({ flowList: [{ deviceId: 1, data: [period(8, 100, 120), period(9, 120, 150)] }] })!
     const option = flowChartOption(s.chart) as Record<string, unknown> & { series: Array<Record<string, unknown>> }
-    expect(option.legend).toEqual({ data: ['开始值', '结束值'], right: 10 })
+    expect(option.legend).toEqual({ data: ['开始值', '结束值'], right: 10, top: 6 })
     expect(option.grid).toEqual({ left: 1, right: '3%', top: 40, bottom: SLIDER_ROOM, containLabel: true })
     expect(option.xAxis).toEqual({
       type: 'category',
       boundaryGap: false,
       axisTick: { show: false },
+      axisLabel: { hideOverlap: true },
       data: ['02-18 08:00', '02-18 09:00'],
     })
+    // readings near 1,416,000 m³ changing by ~100 an hour: the axis spans them, and the tooltip stays on screen
+    expect(option.yAxis).toEqual({ type: 'value', scale: true })
+    expect(option.tooltip).toMatchObject({ trigger: 'axis', confine: true })
     expect(option.dataZoom).toEqual(curveZoom())
     expect(option.animation).toBe(false)
     expect(option.series.map((x) => [x.name, x.type, x.data, x.sampling, x.animation])).toEqual([
       ['开始值', 'line', [100, 120], 'lttb', false],
       ['结束值', 'line', [120, 150], 'lttb', false],
+    ])
+  })
+
+  it('tells daily periods by their day', () => {
+    const day = (d: number) => ({ statisticalStartTime: new Date(2021, 1, d).getTime(), statisticalStartValue: d })
+    expect(firstSeriesOf({ flowList: [{ data: [day(17), day(18)] }] })!.rows.map((r) => r.rowTime)).toEqual([
+      '02-17',
+      '02-18',
     ])
   })
 

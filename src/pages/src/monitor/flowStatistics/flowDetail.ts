@@ -35,8 +35,12 @@ function period(p: Rec): Rec {
 export function firstSeriesOf(result: unknown): { chart: FlowChart; rows: Rec[] } | null {
   const first = listOf(recordOf(result).flowList)[0]
   if (!first) return null
-  const rows = listOf(first.data).map(period)
-  if (rows.length === 0) return null
+  const periods = listOf(first.data).map(period)
+  if (periods.length === 0) return null
+  // periods shorter than a day share their day: their rows tell them apart by the hour
+  const days = new Set(periods.map((r) => r.statisticalDay))
+  const byHour = days.size < periods.length
+  const rows: Rec[] = periods.map((r) => ({ ...r, rowTime: byHour ? r.statisticalDate : r.statisticalDay }))
   return {
     chart: {
       legend: [START, END],
@@ -52,16 +56,29 @@ export function firstSeriesOf(result: unknown): { chart: FlowChart; rows: Rec[] 
 
 /**
  * The meter's readings over the window: a long window holds many periods, so the curve zooms and pans along them,
- * thinned to the width and drawn without animation. The slider stands in the grid's bottom margin.
+ * thinned to the width and drawn without animation. The slider stands in the grid's bottom margin. A meter counts
+ * up from a large total: the value axis spans the readings, not 0 to them, or an hour's use would be a flat line.
+ * The legend keeps to the top margin, time labels that would overlap are left out, and the tooltip stays on
+ * the screen.
  */
 export function flowChartOption(chart: FlowChart): EChartsCoreOption {
   return {
     animation: false,
-    legend: { data: chart.legend, right: 10 },
+    legend: { data: chart.legend, right: 10, top: 6 },
     grid: { left: 1, right: '3%', top: 40, bottom: SLIDER_ROOM, containLabel: true },
-    tooltip: { trigger: 'axis', axisPointer: { type: 'cross', label: { backgroundColor: '#6a7985' } } },
-    xAxis: { type: 'category', boundaryGap: false, axisTick: { show: false }, data: chart.xAxis },
-    yAxis: { type: 'value' },
+    tooltip: {
+      trigger: 'axis',
+      confine: true,
+      axisPointer: { type: 'cross', label: { backgroundColor: '#6a7985' } },
+    },
+    xAxis: {
+      type: 'category',
+      boundaryGap: false,
+      axisTick: { show: false },
+      axisLabel: { hideOverlap: true },
+      data: chart.xAxis,
+    },
+    yAxis: { type: 'value', scale: true },
     dataZoom: curveZoom(),
     series: chart.series.map((s) => ({ ...s, sampling: 'lttb', animation: false })),
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
-import { chartHeight, lineChartOption, lineChartSummary } from './lineChart'
+import { SERIES_COLOURS, chartHeight, lineChartOption, lineChartSummary } from './lineChart'
 import { chartOf, columnsOf } from './paramLineChart'
 
 const columns = columnsOf([
@@ -18,8 +18,9 @@ type Axis = {
   name: string
   offset: number
   nameGap: number
-  nameTextStyle: { align: string }
+  nameTextStyle: { align: string; color: string }
   axisLabel: { formatter: string; margin: number }
+  axisPointer?: { label: { show: boolean } }
 }
 const optionOf = (n: number, width = 360) => {
   const chart = chartOf(columns.slice(0, n + 1), rows, ['00:00', '00:01'])
@@ -57,6 +58,19 @@ describe('curve chart option', () => {
       ['累计流量(m³)', 'right', '{value}'],
       ['液位(%)', 'right', '{value}'],
     ])
+  })
+
+  it('tells the lines apart: each axis name in its series colour, the pointer labelled on the first axis alone', () => {
+    const { option } = optionOf(4)
+    expect(option.yAxis.map((a) => [a.nameTextStyle.color, a.axisPointer?.label.show ?? true])).toEqual([
+      [SERIES_COLOURS[0], true],
+      [SERIES_COLOURS[1], false],
+      [SERIES_COLOURS[2], false],
+      [SERIES_COLOURS[3], false],
+    ])
+    // no legend is drawn; each line has its axis name's colour, the renderer's own in their order
+    expect(option).not.toHaveProperty('legend')
+    expect(option.series.map((s) => s.color)).toEqual(SERIES_COLOURS.slice(0, 4))
   })
 
   // the plot keeps the height it had before the slider: the chart grows by the slider's room as by a row of names

@@ -11,6 +11,18 @@ import { BASE_TOP, LABEL_MARGIN, gridTop, nameGapOf, nameRows } from './axisLayo
 export const CHART_HEIGHT = 280 + SLIDER_ROOM - 20
 /** the names stand inside the axes, not beyond them: the plot needs little room at its sides */
 export const GRID = { left: 8, right: 8, bottom: SLIDER_ROOM } as const
+/** the renderer's own colours in their order, given to the series and written in each axis name */
+export const SERIES_COLOURS = [
+  '#5470c6',
+  '#91cc75',
+  '#fac858',
+  '#ee6666',
+  '#73c0de',
+  '#3ba272',
+  '#fc8452',
+  '#9a60b4',
+  '#ea7ccc',
+]
 /** the width the chart is laid out for when the screen's cannot be read */
 export const DEFAULT_WIDTH = 360
 
@@ -18,7 +30,9 @@ export const DEFAULT_WIDTH = 360
  * The chart of a day's curve. A day of one-second values is 86,400 points a series: they are thinned to what
  * the width can show (lttb keeps peaks) and drawn without animation, so a cheap phone stays responsive.
  * Each axis name stands above its own axis, in a row of its own where it would meet another name. The day zooms
- * and pans along its times; the table beside the chart is not tied to it.
+ * and pans along its times; the table beside the chart is not tied to it. With several parameters no legend is
+ * drawn: each axis name takes its series' colour, and only the first axis labels the pointer's value (the
+ * tooltip lists them all), so the labels of axes side by side never print over each other.
  */
 export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_WIDTH): EChartsCoreOption {
   const placed = chartData.yAxis.map((a, i) => ({
@@ -38,9 +52,21 @@ export function lineChartOption(chartData: LineChartData, chartWidth = DEFAULT_W
       ...a,
       axisLabel: { ...a.axisLabel, margin: LABEL_MARGIN },
       nameGap: nameGapOf(rows[i] ?? 0),
-      nameTextStyle: { align: a.position === 'left' ? 'left' : 'right', verticalAlign: 'bottom' },
+      nameTextStyle: {
+        align: a.position === 'left' ? 'left' : 'right',
+        verticalAlign: 'bottom',
+        color: SERIES_COLOURS[i % SERIES_COLOURS.length],
+        fontWeight: 'bold',
+      },
+      ...(i > 0 ? { axisPointer: { label: { show: false } } } : {}),
     })),
-    series: chartData.seriesData.map((s) => ({ ...s, sampling: 'lttb', animation: false })),
+    // the colours are given, not left to the theme, so a line and its axis name agree in the dark theme too
+    series: chartData.seriesData.map((s, i) => ({
+      ...s,
+      color: SERIES_COLOURS[i % SERIES_COLOURS.length],
+      sampling: 'lttb',
+      animation: false,
+    })),
   }
 }
 
