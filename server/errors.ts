@@ -29,11 +29,14 @@ const TYPE_NAMES: Record<string, string> = {
 export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$'
 export const VERSION_PATTERN = '^\\d+(\\.\\d+)*$'
 export const ID_PATTERN = '^\\d+$'
+/** text as a person types it: no control character but line breaks and tabs (invisible, and they mangle logs) */
+export const FREE_TEXT_PATTERN = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$'
 
 const PATTERN_HINTS: Record<string, string> = {
   [DAY_PATTERN]: '应为 yyyy-MM-dd 格式的日期',
   [VERSION_PATTERN]: '应为以点分隔的数字，例如 1.4.3',
   [ID_PATTERN]: '应为数字编号',
+  [FREE_TEXT_PATTERN]: '不能含控制字符（换行和制表符除外）',
 }
 
 interface SchemaIssue {

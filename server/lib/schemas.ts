@@ -1,6 +1,8 @@
 // Shapes shared by the routes' schemas. Every reply is the envelope {code, msg, ...payload}; a route's
 // 200 schema also carries the code-406 reply of the auth check, which has no payload.
 
+import { FREE_TEXT_PATTERN } from '#server/errors'
+
 export type JsonSchema = Record<string, unknown>
 
 const head = { code: { type: 'integer' }, msg: { type: 'string' } }
@@ -29,6 +31,12 @@ export const record = (properties: JsonSchema, required?: string[]) => ({
   properties,
   ...(required ? { required } : {}),
 })
+
+/** what a person types in a remark or a reason, stored as typed: at most `maxLength` characters, no controls */
+export const freeText = (maxLength: number) => ({ type: 'string', maxLength, pattern: FREE_TEXT_PATTERN }) as const
+/** the same, or null */
+export const nullableFreeText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength, pattern: FREE_TEXT_PATTERN }) as const
 
 /** a record id; digits in a query are read as the number */
 export const idQuery = record({ id }, ['id'])

@@ -3,10 +3,12 @@ import {
   dictReply,
   doneReply,
   envelope,
+  freeText,
   id,
   idQuery,
   int,
   list,
+  nullableFreeText,
   nullableInt as nInt,
   nullableNum as nNum,
   nullableText as nText,
@@ -19,7 +21,7 @@ import {
 export { dictReply, doneReply, idQuery, list, record, typedValue }
 export const dayText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
 /** a reason as the screens send it, '' (two apostrophes) when none was asked for */
-export const reasonText = { type: 'string', maxLength: 200 } as const
+export const reasonText = freeText(200)
 
 /** a list filter: codes or ids; an empty list filters nothing */
 const codes = { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } } as const
@@ -57,7 +59,7 @@ const lineIn = record({
   planAmount: typedValue,
   arriveTimeStr: { type: ['string', 'null'], maxLength: 10 },
 })
-const remarks = { type: ['string', 'null'], maxLength: 200 } as const
+const remarks = nullableFreeText(200)
 const time = typedValue
 
 export const carpoolSaveBody = record(

@@ -6,7 +6,7 @@ import { amountOf, clockOf, isBlank, tonnes } from '#server/lib/amounts'
 import { dayRange, pageOf, pageRecord } from '#server/lib/lists'
 import { conflict, done, notFound, OK } from '#server/lib/replies'
 import * as s from '#server/lib/schemas'
-import { envelope, id, text } from '#server/lib/schemas'
+import { envelope, id, nullableFreeText, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo, whoIs, type Scope } from '../base'
 import { carpoolRepo, DEMAND, labelOf, planCapFault, PURCHASE } from '../purchase'
@@ -74,7 +74,7 @@ const orderBody = s.record({
     maxItems: 20,
     items: s.record({ unloadAddr: s.typedValue, unloadNum: quantity, unloadTime: s.typedValue }),
   },
-  remark: { type: ['string', 'null'], maxLength: 200 },
+  remark: nullableFreeText(200),
 })
 
 interface OrderBody {
