@@ -21,12 +21,12 @@ export interface TableData {
 export const LOADING_TEXT = '加载中...'
 export const NO_MORE_TEXT = '没有更多数据了!'
 /** under the rows shown when a page got no reply: reaching the bottom again asks again */
-export const NO_REPLY_MORE_TEXT = '网络不可用，滑到底部重试'
+const NO_REPLY_MORE_TEXT = '网络不可用，滑到底部重试'
 
 const recordsOf = (group: Group, field: RecordsField): unknown[] =>
   Array.isArray(group[field]) ? (group[field] as unknown[]) : []
 
-export function emptyTable(pageSize = 10): TableData {
+function emptyTable(pageSize = 10): TableData {
   return { list: [], pageSize, totalPage: 10, currentPage: 1, totalNum: 10 }
 }
 

@@ -6,7 +6,7 @@ import { api } from './api'
 export type KeptEntry = [key: string, at: number, body: object]
 
 /** about 2 MB: the bound of the kept replies, in characters of their JSON text */
-export const KEPT_LIMIT = 2 * 1024 * 1024
+const KEPT_LIMIT = 2 * 1024 * 1024
 
 // what hands out, ends or changes a login never stays on the phone
 const NEVER: readonly string[] = [api.uaa.token, api.uaa.logout, api.uaa.resetPwd, api.base.updateInfo]

@@ -67,7 +67,7 @@ export interface PagedListOptions<T> {
 }
 
 // a list asks a moment after the gesture, so a bounce of the gesture does not load twice
-export const GESTURE_DELAY_MS = 200
+const GESTURE_DELAY_MS = 200
 /** the end-of-list line shows only under a list longer than this */
 const END_LINE_AFTER = 5
 

@@ -68,11 +68,11 @@ export interface WaitingPlan {
 export const BUY_CARPOOL_ENUM = 'buyCarpoolEnum'
 
 /** report state of a plan not yet submitted */
-export const DEMAND_OPEN = 10
+const DEMAND_OPEN = 10
 /** report state of a submitted plan */
-export const DEMAND_SUBMITTED = 20
+const DEMAND_SUBMITTED = 20
 /** purchase state of a plan the head office has accepted */
-export const STATE_ACCEPTED = 20
+const STATE_ACCEPTED = 20
 /** purchase state of a plan sent back */
 export const STATE_SENT_BACK = 30
 

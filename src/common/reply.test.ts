@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { isId, isRecord, readReply, recordOf, recordsOf, textOf } from './reply'
+import { describe, expect, it } from 'vitest'
+import { isId, isRecord, recordOf, recordsOf, textOf } from './reply'
 
 describe('reading a reply', () => {
   it.each<[unknown, boolean]>([
@@ -45,15 +45,5 @@ describe('reading a reply', () => {
     [false, 'false'],
   ])('%j reads as the text %j', (v, t) => {
     expect(textOf(v)).toBe(t)
-  })
-
-  it('reports a malformed reply once, in the debug log, and hands on a good one', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const read = (v: unknown) => (isRecord(v) && isId(v.id) ? { id: v.id } : null)
-    expect(readReply('the detail', { id: 7 }, read)).toEqual({ id: 7 })
-    expect(warn).not.toHaveBeenCalled()
-    expect(readReply('the detail', [], read)).toBeNull()
-    expect(warn).toHaveBeenCalledTimes(1)
-    expect(warn.mock.calls[0][0]).toContain('the detail')
   })
 })

@@ -1,5 +1,6 @@
-// Reading a server reply at the edge. A screen turns what came over the wire into its own types once, with these
-// checks, and works on typed values from then on; what is not the shape an endpoint sends is reported in one way.
+// Reading a server reply at the edge. A screen's rules turn what came over the wire into the screen's own types
+// once, with these checks, and the screen works on typed values from then on. What is not the shape an endpoint
+// sends reads as nothing (an empty record, no list members), so the screen shows "--" or its empty state.
 
 /** a record as it came over the wire, before it is read */
 export type WireRecord = Record<string, unknown>
@@ -20,18 +21,3 @@ export const isId = (v: unknown): v is number | string =>
 
 /** a field as text: nothing for none (null or missing); blanks are kept as sent */
 export const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
-
-/**
- * A reply that is not the shape its endpoint sends: the screen shows what it could read (or nothing), and the
- * debug log says which reply it was. The one place such a reply is reported.
- */
-export function malformedReply(what: string, value: unknown): void {
-  console.warn(`malformed reply: ${what}`, value)
-}
-
-/** the reply read by `read`; null, reported once, when `read` finds it malformed (returns null) */
-export function readReply<T>(what: string, value: unknown, read: (v: unknown) => T | null): T | null {
-  const typed = read(value)
-  if (typed === null) malformedReply(what, value)
-  return typed
-}

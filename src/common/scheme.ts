@@ -7,7 +7,7 @@ export type ColorScheme = 'light' | 'dark'
 
 /** the class Vant's dark variables are declared under */
 export const DARK_CLASS = 'van-theme-dark'
-export const DARK_QUERY = '(prefers-color-scheme: dark)'
+const DARK_QUERY = '(prefers-color-scheme: dark)'
 
 const dark = ref(false)
 

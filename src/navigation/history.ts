@@ -46,7 +46,7 @@ function keptStack(win: Window, target: string, depth: unknown): string[] | null
 }
 
 /** the route and query written after "#/" in the address; the entry screen for "/" */
-export function routeFromHash(hash: string): string {
+function routeFromHash(hash: string): string {
   const body = hash.replace(/^#\/?/, '')
   return '/' + body
 }

@@ -8,7 +8,7 @@ export interface BasicLineData {
   value: Array<string | number | null>
 }
 
-export const SERIES_NAME = '挂牌价'
+const SERIES_NAME = '挂牌价'
 
 interface AxisPoint {
   axisValueLabel?: string

@@ -169,7 +169,7 @@ export function priceOf(
 }
 
 /** the arrival price of a unit price: freight is added to a unit price that is neither empty nor 0 */
-export function arriveOf(unitPrice: Price, freightPrice: unknown): Price {
+function arriveOf(unitPrice: Price, freightPrice: unknown): Price {
   if (isEmpty(freightPrice) || isEmpty(unitPrice) || Number(unitPrice) === 0) return unitPrice
   const freight = decimal(freightPrice)
   return freight === null ? null : count.add(unitPrice as number | string, freight)
@@ -200,7 +200,7 @@ export const dayText = (day: unknown): string =>
 /** a gas source asked for: none when empty or "无要求" */
 export const asksGasSource = (gasName: unknown): boolean => !isEmpty(gasName) && gasName !== '无要求'
 
-export const SELF_PAID = '自费'
+const SELF_PAID = '自费'
 
 /** the first fault the save checks find, in their order, or null */
 export function saveFault(form: PlanForm, freight: Price, typeFlag: string | null): string | null {

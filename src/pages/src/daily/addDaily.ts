@@ -14,7 +14,7 @@ export function isPrice(text: unknown): boolean {
   return typeof text === 'string' && PRICE.test(text)
 }
 /** the hand-over point whose prices need an attachment */
-export const ATTACHMENT_POINT = '12'
+const ATTACHMENT_POINT = '12'
 
 export type UploadRecord = Record<string, unknown>
 
@@ -30,13 +30,7 @@ export interface EntryForm {
 }
 
 export type RequiredField = 'handoverId' | 'companyId' | 'effectiveTime' | 'listingPrice' | 'taskMargin'
-export const REQUIRED_FIELDS: RequiredField[] = [
-  'handoverId',
-  'companyId',
-  'effectiveTime',
-  'listingPrice',
-  'taskMargin',
-]
+const REQUIRED_FIELDS: RequiredField[] = ['handoverId', 'companyId', 'effectiveTime', 'listingPrice', 'taskMargin']
 
 export function emptyForm(): EntryForm {
   return {

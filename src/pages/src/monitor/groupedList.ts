@@ -12,9 +12,9 @@ export const YELLOW = 'var(--tl-yellow)'
 
 // Every row is drawn at a height known from its number of lines (each line one line of text, cut with an
 // ellipsis), so the window places thousands of rows without measuring any.
-export const HEADER_HEIGHT = 40
-export const LINE_HEIGHT = 22
-export const ROW_PADDING = 16
+const HEADER_HEIGHT = 40
+const LINE_HEIGHT = 22
+const ROW_PADDING = 16
 
 export { isRecord, recordOf }
 export const listOf = recordsOf<Rec>

@@ -20,8 +20,8 @@ export interface MonitorTile {
 const GREEN = '#06c300'
 const ORANGE = '#ff9959'
 
-export const SITE_ROUTE = '/pages/src/monitor/siteMonitor'
-export const CAR_ROUTE = '/pages/src/monitor/carMonitor'
+const SITE_ROUTE = '/pages/src/monitor/siteMonitor'
+const CAR_ROUTE = '/pages/src/monitor/carMonitor'
 export const OVERVIEW_ROUTE = '/pages/src/monitor/monitorIndex'
 
 /** the card's two count boxes */

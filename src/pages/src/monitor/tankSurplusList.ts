@@ -10,7 +10,7 @@ export const tankFilter = () => ({ companyIds: [], keyword: '', state: '', liqui
 const zero = (v: unknown) => (v === undefined || v === null || v === '' ? 0 : v)
 
 /** the tank's current figures (an empty record when the tank has none) */
-export const currentGasOf = (r: Rec): Rec => recordOf(recordOf(r.statisticalDataTen).currentGas)
+const currentGasOf = (r: Rec): Rec => recordOf(recordOf(r.statisticalDataTen).currentGas)
 
 /**
  * A tank of a page: its three current shares default to 0, `hour` is the time left in days and hours, and its

@@ -16,7 +16,7 @@ export const TITLES: Record<Mode, string> = {
 export const SAVE_CODES: Record<Mode, string | null> = { 1: '15-122-877', 2: '15-122-879', 3: null }
 
 /** the most tonnes one truck may carry over all its lines */
-export const TRUCK_LIMIT = 20
+const TRUCK_LIMIT = 20
 
 export const FAULTS = {
   noDay: '请选择到站日期',

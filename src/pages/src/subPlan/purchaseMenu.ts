@@ -20,7 +20,7 @@ export const TRADE_CODE = '13-107'
 export const BUY_TYPE_PLAN = 30
 export const BUY_TYPE_TRADE = 20
 
-export const purchaseTiles: readonly PurchaseTile[] = [
+const purchaseTiles: readonly PurchaseTile[] = [
   { text: '用气计划', url: '/pages/src/subPlan/index', code: PLAN_CODE, icon: 'iconjihua' },
   { text: '贸易需求', url: '/pages/src/tradePlan/tradePlan', code: TRADE_CODE, icon: 'iconmaoyi-' },
   { text: '安排计划', url: '/pages/src/arrangePlan/choosePlan', code: '15-123', icon: 'iconziyouanpai' },

@@ -26,7 +26,7 @@ export interface VehicleDetail {
 }
 
 /** a place the map can take: both coordinates present and neither the text "null" (0, 0 is a place) */
-export function hasMapPosition(d: { lat?: unknown; lon?: unknown }): boolean {
+function hasMapPosition(d: { lat?: unknown; lon?: unknown }): boolean {
   return isPresent(d.lat) && isPresent(d.lon) && d.lat !== 'null' && d.lon !== 'null'
 }
 

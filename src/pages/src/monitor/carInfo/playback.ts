@@ -21,22 +21,22 @@ export interface TrackRecord {
 }
 
 /** at ×1 a fix takes this wait (`wait2`) and then a move of BASE_MOVE_MS: 250 ms; both shrink with the factor */
-export const BASE_WAIT_MS = 50
-export const BASE_MOVE_MS = 200
+const BASE_WAIT_MS = 50
+const BASE_MOVE_MS = 200
 
 /**
  * Speeds are powers of two, ×0.25 to ×16. At ×16 a fix takes 15.6 ms, one display frame. Beyond it the factor would
  * not be real: a browser runs repeated timers no sooner than 4 ms apart and in whole milliseconds, so at ×32 a fix
  * takes about 10 ms instead of 7.8 and at ×64 about 8 ms instead of 3.9 — and the screen could not show the moves.
  */
-export const SLOWEST_STEP = -2
-export const FASTEST_STEP = 4
+const SLOWEST_STEP = -2
+const FASTEST_STEP = 4
 
-export const factorOf = (step: number): number => 2 ** step
+const factorOf = (step: number): number => 2 ** step
 
-export const speedText = (factor: number): string => `当前播放速度为×${factor}`
-export const fastestText = (factor: number): string => `当前播放速度为×${factor}，以达到最大，无法再加速`
-export const slowestText = (factor: number): string => `当前播放速度为${factor}，以达到最小，无法再减速`
+const speedText = (factor: number): string => `当前播放速度为×${factor}`
+const fastestText = (factor: number): string => `当前播放速度为×${factor}，以达到最大，无法再加速`
+const slowestText = (factor: number): string => `当前播放速度为${factor}，以达到最小，无法再减速`
 
 /** the date part and the time part of a fix's time */
 export function splitGtm(gtm: unknown): [date: string, time: string] {

@@ -3,8 +3,8 @@ import { listOf, orDashes, orZero, recordOf, text, timeText, type Rec } from '..
 import { chartSummary, seriesFigures } from '../chartSummary'
 import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
 
-export const START = '开始值'
-export const END = '结束值'
+const START = '开始值'
+const END = '结束值'
 
 export interface FlowChart {
   legend: string[]

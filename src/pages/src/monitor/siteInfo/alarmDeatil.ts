@@ -64,7 +64,7 @@ export function presetFilter(input: AlarmRecordsParameter): AlarmFilter {
 }
 
 /** a picker that stands at no entry */
-export function emptyPicker<E>(field: FilterField, list: E[] = []): PickerState<E> {
+function emptyPicker<E>(field: FilterField, list: E[] = []): PickerState<E> {
   return { list, index: '', name: PICKERS[field].caption }
 }
 

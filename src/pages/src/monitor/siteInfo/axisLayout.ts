@@ -5,13 +5,13 @@
 /** between an axis line and its labels */
 export const LABEL_MARGIN = 4
 /** between the labels of one right axis and the line of the next */
-export const AXIS_GAP = 6
+const AXIS_GAP = 6
 /** between the top of the plot and the first row of names */
-export const NAME_GAP = 8
+const NAME_GAP = 8
 /** height of one row of names */
-export const NAME_ROW = 16
+const NAME_ROW = 16
 /** least room between two names on one row */
-export const NAME_PAD = 8
+const NAME_PAD = 8
 /** the plot's top margin with one row of names */
 export const BASE_TOP = 40
 

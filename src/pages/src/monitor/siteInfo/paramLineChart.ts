@@ -62,8 +62,8 @@ export interface LineChartData {
   labelWidths: number[]
 }
 
-export const BLOCK_ROWS = 20
-export const MORE_TEXT = '加载更多'
+const BLOCK_ROWS = 20
+const MORE_TEXT = '加载更多'
 export const NO_MORE_TEXT = '没有更多数据了!'
 const NOT_DRAWN = new Set(['时间', '设备'])
 
@@ -196,7 +196,7 @@ export interface TablePages {
   loadMoreText: string
 }
 
-export function blocksOf(rows: CurveRow[], size = BLOCK_ROWS): CurveRow[][] {
+function blocksOf(rows: CurveRow[], size = BLOCK_ROWS): CurveRow[][] {
   const blocks: CurveRow[][] = []
   for (let i = 0; i < rows.length; i += size) blocks.push(rows.slice(i, i + size))
   return blocks

@@ -63,7 +63,7 @@ export function isSiteParameter(v: object): boolean {
 }
 
 export const GREEN = 'var(--tl-running)'
-export const GREY = 'var(--tl-grey-off)'
+const GREY = 'var(--tl-grey-off)'
 export const TANK_CLASS = 7
 
 const is = (v: unknown, n: number): boolean => v === n || v === String(n)
