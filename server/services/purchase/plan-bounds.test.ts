@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DAY_MS } from '#server/testing'
+import { ITEMS_PER_PIECE } from '#server/lib/pieces'
+import { asUser, DAY_MS } from '#server/testing'
 import { carpoolRepo } from './repository'
 import { planningApp, TODAY, todayMs, TOMORROW, type PlanningApp } from './testing'
 
@@ -140,5 +141,38 @@ describe('the bounds of a trade demand', () => {
     const reply = await t.post('/suhe/trade/requireOrder/save', order(change), 'zigongsi')
     expect(reply.code, reply.msg).toBe(code)
     if (msg) expect(reply.msg).toBe(msg)
+  })
+})
+
+describe('the head office’s chooser of a busy day', () => {
+  it('sends many plans a few at a time, in the very text of a reply sent whole', async () => {
+    const day = dayAt(3)
+    const chooser = () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/suhe/buy/planOrder/carpoolList',
+        headers: { ...asUser(t.tokens.zongbu) },
+        payload: JSON.stringify({ arriveDate: day }),
+      })
+    // the day's few, sent whole: the text a piece must match
+    const whole = await chooser()
+    const few = whole.json().result.length
+    expect(few).toBeLessThanOrEqual(ITEMS_PER_PIECE)
+
+    const ids: number[] = []
+    for (let i = 0; i < 2 * ITEMS_PER_PIECE + 5 - few; i++) {
+      const saved = await save([utcMidnight(day)])
+      ids.push(saved.result.carpoolIds[0])
+    }
+    for (const id of ids) expect((await t.get(`/suhe/buy/carpool/submitCarpool?id=${id}`, 'zigongsi')).code).toBe(200)
+
+    const streamed = await chooser()
+    expect(streamed.headers['content-type']).toBe('application/json; charset=utf-8')
+    const body = streamed.json()
+    expect(body.result).toHaveLength(2 * ITEMS_PER_PIECE + 5)
+    // the same text as the route's own serializer: the whole reply's items open it, and nothing is added
+    const first = JSON.stringify(whole.json().result[0])
+    expect(streamed.body.startsWith(`{"code":200,"msg":"操作成功","result":[${first},`)).toBe(true)
+    expect(streamed.body).toBe(JSON.stringify(body))
   })
 })

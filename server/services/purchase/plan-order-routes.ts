@@ -16,6 +16,7 @@ import {
 } from '#server/lib/access'
 import { isBlank, planPrices, priceOf, tonnes, TRUCK_LIMIT_MILLI, toUnits, yuan } from '#server/lib/amounts'
 import { pageOf, pageRecord } from '#server/lib/lists'
+import { ITEMS_PER_PIECE, sendListInPieces } from '#server/lib/pieces'
 import { conflict, done, notFound, OK } from '#server/lib/replies'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo, whoIs, type Scope } from '../base'
@@ -76,7 +77,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
   const who = whoIs(opts.db)
   const today = () => dayOf(app.now())
 
-  const carpoolsWithLines = (rows: CarpoolRow[]) => {
+  const carpoolsWithLines = (rows: readonly CarpoolRow[]) => {
     const lines = carpools.lines(rows.map((r) => r.carpoolId))
     return rows.map((r) => carpoolRecord(r, lines.get(r.carpoolId) ?? []))
   }
@@ -185,10 +186,19 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
       config: { access: CHOOSER_PLANS },
       schema: { body: s.record({ arriveDate: s.dayText }, ['arriveDate']), response: { 200: s.carpoolListReply } },
     },
-    async (request) => {
+    async (request, reply) => {
       const day = request.body.arriveDate
       if (dayNumber(day) === null) throw badRequest(`arriveDate 不是有效的日期：${day}`)
-      return { code: 200, msg: OK, result: carpoolsWithLines(carpools.waiting(day, who(request).scope)) }
+      const waiting = carpools.waiting(day, who(request).scope)
+      if (waiting.length <= ITEMS_PER_PIECE) return { code: 200, msg: OK, result: carpoolsWithLines(waiting) }
+      // a busy day of every company is thousands of lines: read and sent a few plans at a time
+      return sendListInPieces(reply, {
+        msg: OK,
+        key: 'result',
+        itemSchema: s.carpoolRecordSchema,
+        sources: waiting,
+        build: carpoolsWithLines,
+      })
     },
   )
 

@@ -141,6 +141,7 @@ const carpool = record({
 const page = record({ currentPage: int, pageSize: int, totalNum: int, totalPage: int })
 export const carpoolPageReply = envelope('result', record({ list: list(carpool), page }))
 export const carpoolReply = envelope('result', carpool)
+export const carpoolRecordSchema = carpool
 export const carpoolListReply = envelope('result', list(carpool))
 
 export const companiesReply = envelope(

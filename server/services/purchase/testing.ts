@@ -37,6 +37,7 @@ export async function planningApp() {
   return {
     app: app as FastifyInstance,
     clock: clock as TestClock,
+    tokens,
     get: (url: string, who?: Account) => call('GET', url, undefined, who),
     post: (url: string, body: unknown, who?: Account) => call('POST', url, body, who),
     del: (url: string, body: unknown, who?: Account) => call('DELETE', url, body, who),
