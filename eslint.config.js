@@ -24,6 +24,8 @@ export default defineConfigWithVueTs(
       'test-results/**',
       'playwright-report/**',
       '.e2e-data/**',
+      '.e2e-build-copy/**',
+      '.e2e-build-data/**',
       'android/**',
       'ios/**',
     ],

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantGlyphs } from './src/common/glyphCss'
+import { webApp } from './vite.pwa'
 
 export default defineConfig({
   base: './',
@@ -13,6 +14,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     // Vant's icon font stays out of the build: only the glyphs the app draws, as SVG
     vantGlyphs(),
+    webApp(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/suhe': 'http://127.0.0.1:8360' } },

@@ -139,6 +139,8 @@ describe('web app', () => {
     mkdirSync(join(dir, 'assets'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>汀澜能控</title>')
     writeFileSync(join(dir, 'assets', 'index-abc123.js'), script)
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"汀澜能控"}')
     ;({ app } = await testApp({ staticDir: dir }))
   })
   afterAll(async () => {
@@ -156,6 +158,16 @@ describe('web app', () => {
     const asset = await app.inject({ method: 'GET', url: '/assets/index-abc123.js' })
     expect(asset.headers['cache-control']).toContain('immutable')
     expect(asset.body).toBe(script)
+  })
+
+  it('serves the service worker and the manifest with their types, asked again on every start', async () => {
+    const worker = await app.inject({ method: 'GET', url: '/sw.js' })
+    expect(worker.headers['content-type']).toMatch(/^(text|application)\/javascript/)
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    const manifest = await app.inject({ method: 'GET', url: '/manifest.webmanifest' })
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+    expect(manifest.json()).toEqual({ name: '汀澜能控' })
   })
 
   it('gzips text for browsers that accept it', async () => {
@@ -206,6 +218,9 @@ describe('security headers', () => {
       expect(csp.get('connect-src')).toEqual(
         expect.arrayContaining(["'self'", 'https://webapi.amap.com', '*.amap.com']),
       )
+      // the web build's service worker and manifest come from this origin
+      expect(csp.get('worker-src')).toContain("'self'")
+      expect(csp.get('manifest-src') ?? csp.get('default-src')).toEqual(["'self'"])
       expect(csp.get('frame-ancestors')).toEqual(["'none'"])
       expect(csp.get('object-src')).toEqual(["'none'"])
       // the demo is plain HTTP: an upgrade would break every request of the page

@@ -49,6 +49,9 @@ async function bootstrap(): Promise<void> {
   })
   onLaunch(afterFirstPaint)
   if (shell) afterFirstPaint(() => shell.started(nav, (route) => screenOf(route)?.style))
+  // the web build's files for a start without a network; the shells carry theirs
+  else if (import.meta.env.PROD && 'serviceWorker' in navigator)
+    afterFirstPaint(() => void import('./platform/webWorker').then((m) => m.registerWebWorker()))
 }
 
 void bootstrap()
