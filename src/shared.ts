@@ -5,14 +5,14 @@ import { Util } from './common/util'
 import { count } from './common/count'
 import { BaseURL } from './config'
 import ModuleTitle from './common/ModuleTitle.vue'
-import CancleMark from './common/CancleMark.vue'
+import VoidMark from './common/VoidMark.vue'
 
 /** what every screen and widget reaches without importing it */
 export function installShared(app: App): void {
   // the widgets' own names, as every template writes them
   /* eslint-disable vue/component-definition-name-casing */
   app.component('module-title', ModuleTitle)
-  app.component('cancle-mark', CancleMark)
+  app.component('cancle-mark', VoidMark)
   /* eslint-enable vue/component-definition-name-casing */
   const g = app.config.globalProperties
   g.$api = api
@@ -32,6 +32,6 @@ declare module 'vue' {
   }
   interface GlobalComponents {
     'module-title': typeof ModuleTitle
-    'cancle-mark': typeof CancleMark
+    'cancle-mark': typeof VoidMark
   }
 }

@@ -27,7 +27,7 @@ export const FAULTS = {
 } as const
 
 /** an unloading point of a customer */
-export interface Pretend {
+export interface UnloadPoint {
   pretendId: Id
   pretendName: string
 }
@@ -38,11 +38,11 @@ export interface EditLine extends CarpoolLine {
   customerId: Id | null
   siteId: Id | null
   arriveTimeStr: string | null
-  siteList: Pretend[]
+  siteList: UnloadPoint[]
 }
 
 /** a customer to pick: `key` its short name, `value` its companyId */
-export interface Operater {
+export interface CustomerOption {
   key: string
   value: Id
 }
@@ -80,7 +80,7 @@ export function sevenDays(result: unknown): string[] {
   )
 }
 
-export function operaters(result: unknown): Operater[] {
+export function customerOptionsOf(result: unknown): CustomerOption[] {
   return records(result).flatMap((c) =>
     isId(c.companyId) ? [{ key: text(c.companyShortName), value: c.companyId }] : [],
   )
@@ -94,7 +94,7 @@ export function commonPoints(result: unknown): CommonPoint[] {
   )
 }
 
-export function pretends(data: unknown): Pretend[] {
+export function unloadPointsOf(data: unknown): UnloadPoint[] {
   return records(data).flatMap((p) =>
     isId(p.pretendId) ? [{ pretendId: p.pretendId, pretendName: text(p.pretendName) }] : [],
   )
@@ -141,7 +141,7 @@ export function dayTimes(labels: readonly string[], now: number): number[] | nul
 export const sameId = (a: unknown, b: unknown): boolean => isId(a) && isId(b) && String(a) === String(b)
 
 /** the lines with the names of their customer and point; a name not found keeps the line's own */
-export function withNames(lines: readonly EditLine[], customers: readonly Operater[]): EditLine[] {
+export function withNames(lines: readonly EditLine[], customers: readonly CustomerOption[]): EditLine[] {
   return lines.map((l) => {
     const customer = customers.find((c) => sameId(c.value, l.customerId))
     const site = l.siteList.find((s) => sameId(s.pretendId, l.siteId))
