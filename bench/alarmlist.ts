@@ -2,14 +2,14 @@
 // page's reply to the painted frame that shows it, for the first page and for pages reached by scrolling to the
 // bottom, in Chromium at 4× CPU throttling, against the floor, a bare windowed list handed the same replies.
 // Every page is scrolled through, so the list ends holding all 5,000; an even spread of them is timed, the rest
-// pass at 1× CPU so a run takes seconds, not minutes.
+// pass at 1× CPU so a run takes seconds, not minutes. App and floor run in turn, each in its own Chromium.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
 import { launchChrome } from './browser'
 import { median } from './lighthouse'
-import { buildAndServe, listSamples } from './pagebench'
-import { within, type Figure } from './table'
+import { buildAndServe, listPairs, listSamples } from './pagebench'
+import { judged, within, type Figure } from './table'
 import { ALARMS, COMPANIES, PAGE_SIZE, type AlarmListPage, type AlarmListState } from './alarmlist/data'
 
 export interface AlarmListOptions {
@@ -66,70 +66,111 @@ function caller(page: Page): Call {
     )) as Call
 }
 
-async function measure(
-  url: string,
-  o: { runs: number; throttle: number; scrollPages: number; pageSize?: number },
-): Promise<Measured> {
+interface Opened {
+  call: Call
+  cpu: (rate: number) => Promise<void>
+  close: () => Promise<void>
+}
+
+/** the page in a Chromium of its own, throttled only while it is timed */
+async function openBench(url: string): Promise<Opened> {
   const chrome = await launchChrome()
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    try {
-      const page = await browser.contexts()[0]!.newPage()
-      await page.setViewportSize({ width: 390, height: 844 })
-      await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-      await page.waitForFunction(() => window.alarmListBench !== undefined, null, { timeout: 60_000 })
-      const cdp = await page.context().newCDPSession(page)
-      let rate = 1
-      const cpu = async (next: number) => {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await page.waitForFunction(() => window.alarmListBench !== undefined, null, { timeout: 60_000 })
+    const cdp = await page.context().newCDPSession(page)
+    let rate = 1
+    return {
+      call: caller(page),
+      cpu: async (next: number) => {
         if (next === rate) return
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: next })
         rate = next
-      }
-      const call = caller(page)
-      const out: Measured = {
-        first: [],
-        scroll: [],
-        state: null as unknown as AlarmListState,
-        pageSize: 0,
-        totalPage: 0,
-      }
-      for (let run = 0; run <= o.runs; run++) {
-        await cpu(1)
-        const { pageSize, totalPage } = await call('open', o.pageSize)
-        out.pageSize = pageSize
-        out.totalPage = totalPage
-        // the first run loads the screen's chunks and warms the code; it is not counted
-        const warm = run === 0
-        const timed = warm
-          ? new Set(Array.from({ length: WARM_UP_PAGES }, (_, i) => i + 2))
-          : spreadPages(totalPage, o.scrollPages)
-        await cpu(o.throttle)
-        const first = await call('first')
-        if (!warm) out.first.push(first)
-        const last = warm ? 1 + WARM_UP_PAGES : totalPage
-        for (let p = 2; p <= last; p++) {
-          const measured = timed.has(p)
-          await cpu(measured ? o.throttle : 1)
-          const ms = await call('next', measured)
-          if (measured && !warm && ms !== null) out.scroll.push({ page: p, ms })
-        }
-        if (warm) continue
-        await cpu(1)
-        await call('end')
-        out.state = await call('state')
-        if (out.state.lastPage !== totalPage || !out.state.lastShown) {
-          throw new Error(
-            `run ${run} ended at page ${out.state.lastPage} of ${totalPage}${out.state.lastShown ? '' : ', the last alarm not drawn'}`,
-          )
-        }
-      }
-      await cpu(1)
-      return out
-    } finally {
-      await browser.close()
+      },
+      close: async () => {
+        await browser.close().catch(() => undefined)
+        chrome.kill()
+      },
     }
-  } finally {
+  } catch (error) {
     chrome.kill()
+    throw error
+  }
+}
+
+/** One run: the first page, then every page to the last. The warm-up run loads the chunks and warms the code. */
+async function oneRun(
+  bench: Opened,
+  out: Measured,
+  o: { run: number; throttle: number; scrollPages: number; pageSize?: number },
+): Promise<void> {
+  const { call, cpu } = bench
+  const warm = o.run === 0
+  await cpu(1)
+  const { pageSize, totalPage } = await call('open', o.pageSize)
+  out.pageSize = pageSize
+  out.totalPage = totalPage
+  const timed = warm
+    ? new Set(Array.from({ length: WARM_UP_PAGES }, (_, i) => i + 2))
+    : spreadPages(totalPage, o.scrollPages)
+  await cpu(o.throttle)
+  const first = await call('first')
+  if (!warm) out.first.push(first)
+  const last = warm ? 1 + WARM_UP_PAGES : totalPage
+  for (let p = 2; p <= last; p++) {
+    const measured = timed.has(p)
+    await cpu(measured ? o.throttle : 1)
+    const ms = await call('next', measured)
+    if (measured && !warm && ms !== null) out.scroll.push({ page: p, ms })
+  }
+  await cpu(1)
+  if (warm) return
+  await call('end')
+  out.state = await call('state')
+  if (out.state.lastPage !== totalPage || !out.state.lastShown) {
+    throw new Error(
+      `run ${o.run} ended at page ${out.state.lastPage} of ${totalPage}${out.state.lastShown ? '' : ', the last alarm not drawn'}`,
+    )
+  }
+}
+
+const measured = (): Measured => ({
+  first: [],
+  scroll: [],
+  state: null as unknown as AlarmListState,
+  pageSize: 0,
+  totalPage: 0,
+})
+
+/**
+ * The app and the floor, each in its own Chromium, one run of each in turn. The floor is handed pages of the size
+ * the list asked for.
+ */
+async function measureBoth(
+  appUrl: string,
+  floorUrl: string,
+  o: { runs: number; throttle: number; scrollPages: number },
+): Promise<{ app: Measured; floor: Measured }> {
+  const opened: Opened[] = []
+  try {
+    const appPage = await openBench(appUrl)
+    opened.push(appPage)
+    const floorPage = await openBench(floorUrl)
+    opened.push(floorPage)
+    const app = measured()
+    const floor = measured()
+    for (let run = 0; run <= o.runs; run++) {
+      await oneRun(appPage, app, { ...o, run })
+      if (app.pageSize !== PAGE_SIZE)
+        throw new Error(`the alarm list asked for pages of ${app.pageSize}, the bench expects ${PAGE_SIZE}`)
+      await oneRun(floorPage, floor, { ...o, run, pageSize: app.pageSize })
+    }
+    return { app, floor }
+  } finally {
+    await Promise.all(opened.map((b) => b.close()))
   }
 }
 
@@ -142,11 +183,11 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
   const scrollPages = opts.scrollPages ?? 30
   const served = await buildAndServe(join(root, 'bench', 'alarmlist', 'vite.config.ts'))
   try {
-    const app = await measure(`${served.base}/app.html`, { runs, throttle, scrollPages })
-    if (app.pageSize !== PAGE_SIZE)
-      throw new Error(`the alarm list asked for pages of ${app.pageSize}, the bench expects ${PAGE_SIZE}`)
-    // the floor is handed pages of the size the list asked for
-    const floor = await measure(`${served.base}/floor.html`, { runs, throttle, scrollPages, pageSize: app.pageSize })
+    const { app, floor } = await measureBoth(`${served.base}/app.html`, `${served.base}/floor.html`, {
+      runs,
+      throttle,
+      scrollPages,
+    })
     const timedPages = spreadPages(app.totalPage, scrollPages).size
     const scrolled = app.totalPage - 1
     if (opts.details) {
@@ -165,6 +206,13 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
     const floorMedian = median(floorMs)
     const appMedian = median(appMs)
     const floorQ3 = quantile(floorMs, 0.75)
+    // each run's median scroll page: how far the floor itself moved from run to run
+    const perRun = (scroll: Measured['scroll']) =>
+      Array.from({ length: runs }, (_, r) =>
+        median(scroll.slice(r * timedPages, (r + 1) * timedPages).map((x) => x.ms)),
+      )
+    const floorRuns = perRun(floor.scroll)
+    const appRuns = perRun(app.scroll)
     const appQ3 = quantile(appMs, 0.75)
     const data = `${ALARMS.toLocaleString('en-US')} alarms, ${COMPANIES} companies`
     const scrollNote = `${timedPages} of the ${scrolled} scroll pages of ${app.pageSize} timed per run, evenly spread from page 2 to ${app.totalPage} (the others scrolled through at 1× CPU); ${runs} runs; ${throttle}× CPU`
@@ -189,8 +237,11 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
         unit: 'ms',
         budget: `≤ ${RATIO} × floor`,
         floor: floorFirst,
-        verdict: within(appFirst, RATIO * floorFirst, 'max'),
-        note: `${ratio(appFirst, floorFirst)}; ${listSamples(app.first)}; ${throttle}× CPU`,
+        ...judged(
+          within(appFirst, RATIO * floorFirst, 'max'),
+          `${ratio(appFirst, floorFirst)}; ${listPairs(floor.first, app.first)}; ${throttle}× CPU`,
+          floor.first,
+        ),
       },
       {
         group,
@@ -207,8 +258,11 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
         unit: 'ms',
         budget: `≤ ${RATIO} × floor`,
         floor: floorMedian,
-        verdict: within(appMedian, RATIO * floorMedian, 'max'),
-        note: `${ratio(appMedian, floorMedian)}; ${scrollNote}`,
+        ...judged(
+          within(appMedian, RATIO * floorMedian, 'max'),
+          `${ratio(appMedian, floorMedian)}; per-run medians, ${listPairs(floorRuns, appRuns)}; ${scrollNote}`,
+          floorRuns,
+        ),
       },
       {
         group,
@@ -217,8 +271,11 @@ export async function alarmListFigures(opts: AlarmListOptions = {}): Promise<Fig
         unit: 'ms',
         budget: `≤ ${RATIO} × floor`,
         floor: floorQ3,
-        verdict: within(appQ3, RATIO * floorQ3, 'max'),
-        note: `${ratio(appQ3, floorQ3)} (75th percentile of the timed pages); slowest: ${slowest}`,
+        ...judged(
+          within(appQ3, RATIO * floorQ3, 'max'),
+          `${ratio(appQ3, floorQ3)} (75th percentile of the timed pages); slowest: ${slowest}`,
+          floorRuns,
+        ),
       },
       {
         group,

@@ -1,11 +1,11 @@
 // The parameter curve under a day of one-second values (86,400 rows, 2 columns): milliseconds from the reply to
-// the first frame showing table and chart, medians of 5 in Chromium at 4× CPU throttling, against the floor, a
-// bare ECharts line chart of the same points drawn from the same reply text.
+// the first frame showing table and chart, medians of 7 in Chromium at 4× CPU throttling, against the floor, a
+// bare ECharts line chart of the same points drawn from the same reply text, run in turn.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { median } from './lighthouse'
-import { buildAndServe, listSamples, timePage } from './pagebench'
-import { within, type Figure } from './table'
+import { type Timed, buildAndServe, listPairs, listSamples, timePages } from './pagebench'
+import { judged, within, type Figure } from './table'
 
 export interface CurveOptions {
   /** the repository's root; the folder above this file by default */
@@ -25,18 +25,22 @@ interface PageState {
 }
 
 const group = 'curve'
-const ratioBudget = 1.25
+const ratioBudget = 1.1
 // a table that renders more than this many rows at once is not windowed
 const ROWS_IN_PAGE = 60
 
 export async function curveFigures(opts: CurveOptions = {}): Promise<Figure[]> {
   const root = opts.root ?? fileURLToPath(new URL('..', import.meta.url))
-  const runs = opts.runs ?? 5
+  const runs = opts.runs ?? 7
   const throttle = opts.throttle ?? 4
   const served = await buildAndServe(join(root, 'bench', 'curve', 'vite.config.ts'))
   try {
-    const floor = await timePage<PageState>(`${served.base}/floor.html`, 'curveBench', runs, throttle)
-    const app = await timePage<PageState>(`${served.base}/app.html`, 'curveBench', runs, throttle)
+    const [floor, app] = (await timePages<PageState>(
+      [`${served.base}/floor.html`, `${served.base}/app.html`],
+      'curveBench',
+      runs,
+      throttle,
+    )) as [Timed<PageState>, Timed<PageState>]
     if (!floor.state.canvas) throw new Error('the floor page drew no chart')
     if (!app.state.canvas || app.state.tableRows !== 20) {
       throw new Error(
@@ -63,8 +67,11 @@ export async function curveFigures(opts: CurveOptions = {}): Promise<Figure[]> {
         unit: 'ms',
         budget: `≤ ${ratioBudget} × floor`,
         floor: floorMs,
-        verdict: within(appMs, ratioBudget * floorMs, 'max'),
-        note: `${(appMs / floorMs).toFixed(2)} × floor; ${listSamples(app.samples)}; ${throttle}× CPU`,
+        ...judged(
+          within(appMs, ratioBudget * floorMs, 'max'),
+          `${(appMs / floorMs).toFixed(2)} × floor; ${listPairs(floor.samples, app.samples)}; ${throttle}× CPU`,
+          floor.samples,
+        ),
       },
       {
         group,

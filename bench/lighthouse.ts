@@ -53,26 +53,28 @@ async function runOnce(target: Target): Promise<Sample> {
   }
 }
 
-export async function measure(
-  target: Target,
-  runs: number,
-): Promise<{ score: number; lcp: number; samples: Sample[] }> {
+/** a page that answers and shows the intended screen, before any run is spent on it */
+async function ensureScreen(target: Target): Promise<void> {
   const page = await fetch(target.url, { signal: AbortSignal.timeout(15_000) })
   if (!page.ok) throw new Error(`${target.url} answered HTTP ${page.status}: ${(await page.text()).slice(0, 200)}`)
   if (target.check) {
     const problem = await checkPage(target.url, target.check, target.seed)
     if (problem) throw new Error(`${target.url} does not show the ${target.name} screen: ${problem}`)
   }
-  const samples: Sample[] = []
-  for (let i = 0; i < runs; i++) samples.push(await runOnce(target))
-  return { score: median(samples.map((s) => s.score)), lcp: median(samples.map((s) => s.lcp)), samples }
 }
 
 const seconds = (ms: number) => ms / 1000
 const list = (samples: Sample[]) =>
   `runs: ${samples.map((s) => `${s.score} / ${seconds(s.lcp).toFixed(2)} s`).join(', ')}`
 
-/** The floor first (its LCP sets the limit), then each screen; a screen that fails is reported and the rest go on. */
+const SCORE = 98
+const LCP_RATIO = 1.1
+
+/**
+ * The floor and each screen in turn, run after run, so a machine that gets busier meanwhile weighs on all alike.
+ * Every run of a screen keeps its LCP within 1.1 × the floor's median; a screen that fails is reported and the
+ * rest go on.
+ */
 export async function lighthouseFigures(
   floor: Target,
   screens: Target[],
@@ -80,47 +82,80 @@ export async function lighthouseFigures(
   details: Record<string, unknown>,
 ): Promise<Figure[]> {
   const group = 'lighthouse'
-  const base = await measure(floor, runs)
+  await ensureScreen(floor)
+  const broken = new Map<string, string>()
+  for (const screen of screens) {
+    try {
+      await ensureScreen(screen)
+    } catch (error) {
+      broken.set(screen.name, String((error as Error).message ?? error))
+    }
+  }
+  const live = screens.filter((s) => !broken.has(s.name))
+  const samples = new Map<string, Sample[]>([floor, ...live].map((t) => [t.name, []]))
+  for (let i = 0; i < runs; i++) {
+    for (const target of [floor, ...live]) {
+      try {
+        samples.get(target.name)!.push(await runOnce(target))
+      } catch (error) {
+        if (target === floor) throw error
+        broken.set(target.name, String((error as Error).message ?? error))
+      }
+    }
+  }
+  const summary = (list: Sample[]) => ({
+    score: median(list.map((s) => s.score)),
+    lcp: median(list.map((s) => s.lcp)),
+    samples: list,
+  })
+  const base = summary(samples.get(floor.name)!)
   details.floor = base
+  const limit = LCP_RATIO * base.lcp
   const figures: Figure[] = [
     { group, name: 'floor: performance score', value: base.score, verdict: 'info', note: list(base.samples) },
     { group, name: 'floor: LCP', value: seconds(base.lcp), unit: 's', verdict: 'info' },
   ]
   for (const screen of screens) {
-    try {
-      const got = await measure(screen, runs)
-      details[screen.name] = got
-      const warnings = [...new Set(got.samples.flatMap((s) => s.warnings))]
-      figures.push(
-        {
-          group,
-          name: `${screen.name}: performance score`,
-          value: got.score,
-          budget: '≥ 95',
-          floor: base.score,
-          verdict: within(got.score, 95, 'min'),
-          note: list(got.samples) + (warnings.length ? `; warnings: ${warnings.join(' | ')}` : ''),
-        },
-        {
-          group,
-          name: `${screen.name}: LCP`,
-          value: seconds(got.lcp),
-          unit: 's',
-          budget: '≤ 1.2 × floor',
-          floor: seconds(base.lcp),
-          verdict: within(got.lcp, 1.2 * base.lcp, 'max'),
-          note: `${(got.lcp / base.lcp).toFixed(2)} × floor`,
-        },
-      )
-    } catch (error) {
-      figures.push({
+    const problem = broken.get(screen.name)
+    if (problem) {
+      figures.push({ group, name: `${screen.name}: performance score`, value: null, verdict: 'error', note: problem })
+      continue
+    }
+    const got = summary(samples.get(screen.name)!)
+    details[screen.name] = got
+    const warnings = [...new Set(got.samples.flatMap((s) => s.warnings))]
+    const worst = Math.max(...got.samples.map((s) => s.lcp))
+    const lowest = Math.min(...got.samples.map((s) => s.score))
+    figures.push(
+      {
         group,
         name: `${screen.name}: performance score`,
-        value: null,
-        verdict: 'error',
-        note: String((error as Error).message ?? error),
-      })
-    }
+        value: got.score,
+        budget: `≥ ${SCORE} in every run`,
+        floor: base.score,
+        verdict: within(lowest, SCORE, 'min'),
+        note: `lowest ${lowest}; ${list(got.samples)}` + (warnings.length ? `; warnings: ${warnings.join(' | ')}` : ''),
+      },
+      {
+        group,
+        name: `${screen.name}: LCP`,
+        value: seconds(got.lcp),
+        unit: 's',
+        budget: `≤ ${LCP_RATIO} × floor in every run`,
+        floor: seconds(base.lcp),
+        verdict: within(worst, limit, 'max'),
+        note:
+          `median ${(got.lcp / base.lcp).toFixed(2)} × floor, worst run ${(worst / base.lcp).toFixed(2)} ×; ` +
+          `runs in turn, floor / ${screen.name}: ` +
+          base.samples
+            .map(
+              (f, i) =>
+                `${seconds(f.lcp).toFixed(2)} / ${got.samples[i] ? seconds(got.samples[i]!.lcp).toFixed(2) : '—'}`,
+            )
+            .join(', ') +
+          ' s',
+      },
+    )
   }
   return figures
 }

@@ -1,6 +1,7 @@
-// Two requests under load, one after the other in the same run: 100 connections for 10 s each against the demo
-// server. The listed prices are the small reply every home screen asks for; the site tree is the site list's
-// whole tree, which must answer within twice the listed prices' p99.
+// Requests under load, one after the other in the same run: 100 connections for 10 s each against the demo
+// server. The listed prices are the small reply every home screen asks for; the site tree (the site list's whole
+// tree) and the heaviest first reads of the other services, each as its screen sends it, must answer within
+// twice the listed prices' p99.
 import autocannon from 'autocannon'
 import { loginHeaders, type Login } from './login'
 import { within, type Figure } from './table'
@@ -47,6 +48,78 @@ const SITE_TREE: Target = {
   path: '/suhe/iot/site/groupByCompany?siteName=',
   method: 'GET',
   menuKey: '21-160',
+}
+
+/** the first reads of the screens behind the monitoring, purchase and trade menus, as their screens send them */
+function heavyReads(day: string, busyDay: string, now: number): Target[] {
+  return [
+    {
+      name: 'alarmPage',
+      path: '/suhe/iot/alarmRecord/page/app',
+      method: 'POST',
+      menuKey: '21-162',
+      body: { state: [10], alarmLevel: [30], pageSize: 10, currentPage: 1 },
+    },
+    {
+      name: 'planPage',
+      path: '/suhe/buy/carpool/page',
+      method: 'POST',
+      menuKey: '15-122',
+      body: {
+        customerId: [],
+        pretendId: [],
+        useGasPlanState: [],
+        buyCarpoolState: [],
+        isInvalid: [0],
+        startTime: now,
+        endTime: now,
+        currentPage: 1,
+        pageSize: 10,
+      },
+    },
+    {
+      name: 'planChooser',
+      path: '/suhe/buy/planOrder/carpoolList',
+      method: 'POST',
+      menuKey: '15-123',
+      body: { arriveDate: busyDay },
+    },
+    {
+      name: 'tradePage',
+      path: '/suhe/trade/requireOrder/page',
+      method: 'POST',
+      menuKey: '13-107',
+      body: {
+        customerId: null,
+        useGasPlanState: null,
+        buyCarpoolState: null,
+        isInvalid: [0],
+        startDate: day,
+        endDate: day,
+        currentPage: 1,
+        pageSize: 10,
+      },
+    },
+    { name: 'vehicleGroups', path: '/suhe/iot/truck/group?truckName=', method: 'GET', menuKey: '21-161' },
+  ]
+}
+
+/** the day of the coming week (and the last few) with the most plans to choose from, as the chooser lists them */
+async function busiestDay(baseUrl: string, session: Login): Promise<{ day: string; plans: number }> {
+  let best = { day: today(), plans: -1 }
+  for (let offset = -3; offset <= 7; offset++) {
+    const day = today(new Date(Date.now() + offset * 86_400_000))
+    const reply = await fetch(`${baseUrl}/suhe/buy/planOrder/carpoolList`, {
+      method: 'POST',
+      headers: loginHeaders(session, '15-123'),
+      body: JSON.stringify({ arriveDate: day }),
+      signal: AbortSignal.timeout(15_000),
+    })
+    const body = (await reply.json().catch(() => ({}))) as { result?: unknown }
+    const plans = Array.isArray(body.result) ? body.result.length : 0
+    if (plans > best.plans) best = { day, plans }
+  }
+  return best
 }
 
 type Result = Awaited<ReturnType<typeof autocannon>>
@@ -117,10 +190,15 @@ export async function loadFigures(
 ): Promise<Figure[]> {
   const group = 'load'
   const prices = await underLoad(baseUrl, session, LISTED_PRICES, details)
-  const tree = await underLoad(baseUrl, session, SITE_TREE, details)
   const limit = 2 * prices.result.latency.p99
-  return [
-    ...figures(group, LISTED_PRICES.name, prices, '≤ 20 ms', 20),
-    ...figures(group, SITE_TREE.name, tree, `≤ 2 × listIphone p99 (${limit} ms)`, limit),
-  ]
+  const out = figures(group, LISTED_PRICES.name, prices, '≤ 20 ms', 20)
+  const busy = await busiestDay(baseUrl, session)
+  details.busyDay = busy
+  for (const target of [SITE_TREE, ...heavyReads(today(), busy.day, Date.now())]) {
+    const got = await underLoad(baseUrl, session, target, details)
+    const rows = figures(group, target.name, got, `≤ 2 × listIphone p99 (${limit} ms)`, limit)
+    if (target.name === 'planChooser') rows[0]!.note += `; ${busy.day}, ${busy.plans} plans`
+    out.push(...rows)
+  }
+  return out
 }

@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { vantGlyphs } from '../src/common/glyphCss'
 
 /** `dir` is the bench's folder (its config's import.meta.url); `pages` the HTML files it builds, by name */
 export function benchPages(dir: string, group: string, pages: string[]): UserConfig {
@@ -13,7 +14,7 @@ export function benchPages(dir: string, group: string, pages: string[]): UserCon
     root: here('.'),
     base: './',
     logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), vantGlyphs()],
     resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
     build: {
       outDir: fileURLToPath(new URL(`dist/${group}`, import.meta.url)),

@@ -1,5 +1,6 @@
 // Pages built for one benchmark (bench/<name>/vite.config.ts) and timed in Chromium: each page exposes
-// `window[<global>]` with run() → ms and state(); the first run loads the chunks and is not counted.
+// `window[<global>]` with run() → ms and state(); the first runs load the chunks and warm the code, and are not
+// counted.
 import { build, preview, type PreviewServer } from 'vite'
 import { chromium } from '@playwright/test'
 import { launchChrome } from './browser'
@@ -23,45 +24,88 @@ export async function buildAndServe(configFile: string): Promise<Served> {
   }
 }
 
+const WARM_UP = 2
+
 export interface Timed<S> {
   samples: number[]
   state: S
 }
 
-/** medians want several samples; `throttle` is the CPU slow-down (DevTools Emulation.setCPUThrottlingRate) */
-export async function timePage<S>(url: string, global: string, runs: number, throttle: number): Promise<Timed<S>> {
+interface OpenPage {
+  run: () => Promise<number>
+  state: () => Promise<unknown>
+  close: () => Promise<void>
+}
+
+/** one page in a Chromium of its own, throttled only while it runs */
+async function openPage(url: string, global: string, throttle: number): Promise<OpenPage> {
   const chrome = await launchChrome()
   try {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    try {
-      const page = await browser.contexts()[0]!.newPage()
-      await page.setViewportSize({ width: 390, height: 844 })
-      await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-      await page.waitForFunction((g) => (window as unknown as Record<string, unknown>)[g] !== undefined, global, {
-        timeout: 60_000,
-      })
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-      const samples: number[] = []
-      for (let i = 0; i <= runs; i++) {
-        const ms = await page.evaluate(
-          (g) => (window as unknown as Record<string, { run(): Promise<number> }>)[g]!.run(),
-          global,
-        )
-        if (i > 0) samples.push(ms)
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      const state = await page.evaluate(
-        (g) => (window as unknown as Record<string, { state(): unknown }>)[g]!.state(),
-        global,
-      )
-      return { samples, state: state as S }
-    } finally {
-      await browser.close()
+    const page = await browser.contexts()[0]!.newPage()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    await page.waitForFunction((g) => (window as unknown as Record<string, unknown>)[g] !== undefined, global, {
+      timeout: 60_000,
+    })
+    const cdp = await page.context().newCDPSession(page)
+    return {
+      run: async () => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+        try {
+          return await page.evaluate(
+            (g) => (window as unknown as Record<string, { run(): Promise<number> }>)[g]!.run(),
+            global,
+          )
+        } finally {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+        }
+      },
+      state: () =>
+        page.evaluate((g) => (window as unknown as Record<string, { state(): unknown }>)[g]!.state(), global),
+      close: async () => {
+        await browser.close().catch(() => undefined)
+        chrome.kill()
+      },
     }
-  } finally {
+  } catch (error) {
     chrome.kill()
+    throw error
+  }
+}
+
+/**
+ * Times pages against each other: each in its own Chromium, one run of each in turn, so a machine that gets
+ * busier or quieter meanwhile weighs on floor and app alike. `throttle` is the CPU slow-down
+ * (DevTools Emulation.setCPUThrottlingRate); the first two runs of each load its chunks and warm its code, and are
+ * not counted.
+ */
+export async function timePages<S>(
+  urls: string[],
+  global: string,
+  runs: number,
+  throttle: number,
+): Promise<Array<Timed<S>>> {
+  const pages: OpenPage[] = []
+  try {
+    for (const url of urls) pages.push(await openPage(url, global, throttle))
+    const samples = urls.map(() => [] as number[])
+    for (let i = 0; i < WARM_UP + runs; i++) {
+      for (const [k, page] of pages.entries()) {
+        const ms = await page.run()
+        if (i >= WARM_UP) samples[k]!.push(ms)
+      }
+    }
+    const out: Array<Timed<S>> = []
+    for (const [k, page] of pages.entries()) out.push({ samples: samples[k]!, state: (await page.state()) as S })
+    return out
+  } finally {
+    await Promise.all(pages.map((p) => p.close()))
   }
 }
 
 export const listSamples = (samples: number[]): string => `runs: ${samples.map((s) => s.toFixed(0)).join(', ')} ms`
+
+/** floor and app runs side by side, in the order they ran */
+export const listPairs = (floor: number[], app: number[]): string =>
+  `runs in turn, floor / app: ${floor.map((f, i) => `${f.toFixed(0)} / ${app[i]?.toFixed(0) ?? '—'}`).join(', ')} ms`

@@ -9,24 +9,27 @@ import { lighthouseFigures, type Target } from './lighthouse'
 import { loadFigures } from './load'
 import { HOME_ROUTE, LOGIN_ROUTE, homeProblem, login, loginProblem, screenUrl, seedFor, type Login } from './login'
 import { startDemoServer, type Running } from './serve'
-import { buildApp, buildFloor, sizeFigures } from './size'
+import { buildApp, buildFloor, sizeFigures, weigh } from './size'
 import { siteListFigures } from './sitelist'
 import { alarmListFigures } from './alarmlist'
 import { curveFigures } from './curve'
 import { leakFigures } from './leak'
+import { pieFigures } from './pies'
+import { idleFigures } from './idle'
 import { renderTable, summary, writeResults, type Figure } from './table'
 
-const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'leak', 'lighthouse', 'load'] as const
+const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'leak', 'lighthouse', 'pies', 'idle', 'load'] as const
 type Group = (typeof GROUPS)[number]
 
 interface Options {
   only: Set<Group>
-  runs: number
+  /** runs per figure where a group repeats; each group has its own default when not given */
+  runs: number | null
   strict: boolean
 }
 
 function parseArgs(args: string[]): Options {
-  const options: Options = { only: new Set(GROUPS), runs: 3, strict: false }
+  const options: Options = { only: new Set(GROUPS), runs: null, strict: false }
   for (let i = 0; i < args.length; i++) {
     const [flag, inline] = args[i].split('=', 2)
     const value = () => inline ?? args[++i] ?? ''
@@ -59,8 +62,11 @@ const unmeasured = (group: Group, names: string[], verdict: 'skip' | 'error', wh
 const mark = (group: Group, names: string[], verdict: 'skip' | 'error', why: string) =>
   figures.push(...unmeasured(group, names, verdict, why))
 const HOME_FIGURES = ['home: performance score', 'home: LCP']
-const SERVER_FIGURES: Record<'lighthouse' | 'load', string[]> = {
+const SERVER_GROUPS = ['lighthouse', 'pies', 'idle', 'load'] as const
+const SERVER_FIGURES: Record<(typeof SERVER_GROUPS)[number], string[]> = {
   lighthouse: ['login: performance score', 'login: LCP', ...HOME_FIGURES],
+  pies: ['login screen → tap → both pies painted: fetched (gzip)', 'login tap → both pies painted'],
+  idle: ['home: long tasks in 10 s idle', 'siteMonitor: long tasks in 10 s idle', 'alarmList: long tasks in 10 s idle'],
   load: ['listIphone: p99 latency, 100 connections', 'listIphone: replies not code 200'],
 }
 
@@ -96,11 +102,11 @@ async function main(options: Options): Promise<void> {
     // screens timed on a stubbed server, each against its own floor
     if (wants('sitelist')) await measureGroup('sitelist', () => siteListFigures({ root }))
     if (wants('alarmlist'))
-      await measureGroup('alarmlist', (own) => alarmListFigures({ root, runs: options.runs, details: own }))
+      await measureGroup('alarmlist', (own) => alarmListFigures({ root, runs: options.runs ?? 3, details: own }))
     if (wants('curve')) await measureGroup('curve', (own) => curveFigures({ root, details: own }))
     if (wants('leak')) await measureGroup('leak', (own) => leakFigures({ root, details: own }))
 
-    const serverGroups = (['lighthouse', 'load'] as const).filter(wants)
+    const serverGroups = SERVER_GROUPS.filter(wants)
     if (!serverGroups.length) return
     if (!existsSync(join(root, 'server', 'main.ts'))) {
       for (const group of serverGroups)
@@ -142,9 +148,15 @@ async function main(options: Options): Promise<void> {
             check: (page) => homeProblem(page, home),
           })
         }
-        const found = await lighthouseFigures({ name: 'floor', url: floor.url + '/' }, screens, options.runs, own)
+        const found = await lighthouseFigures({ name: 'floor', url: floor.url + '/' }, screens, options.runs ?? 5, own)
         return session ? found : [...found, ...unmeasured('lighthouse', HOME_FIGURES, 'error', noSession)]
       })
+    }
+    if (wants('pies'))
+      await measureGroup('pies', (own) => pieFigures(app.url, weigh(floorDir).total, own, { runs: options.runs ?? 3 }))
+    if (wants('idle')) {
+      if (session) await measureGroup('idle', (own) => idleFigures(app.url, session, own))
+      else mark('idle', SERVER_FIGURES.idle, 'error', noSession)
     }
     if (wants('load')) {
       if (session) await measureGroup('load', (own) => loadFigures(app.url, session, own))

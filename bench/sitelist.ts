@@ -1,13 +1,14 @@
 // The site list with a tree of 5,000 sites: milliseconds from the reply to the first frame showing the screen,
-// medians of 5 in Chromium at 4× CPU throttling, against a bare windowed list of the same 5,000 sites.
+// medians of 7 in Chromium at 4× CPU throttling, against a bare windowed list of the same 5,000 sites, run in turn.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { median } from './lighthouse'
-import { buildAndServe, listSamples, timePage } from './pagebench'
-import { within, type Figure } from './table'
+import { type Timed, buildAndServe, listPairs, listSamples, timePages } from './pagebench'
+import { judged, within, type Figure } from './table'
 
 const group = 'sitelist'
-const RATIO = 1.5
+type State = { siteElements: number }
+const RATIO = 1.25
 const LIMIT_MS = 300
 // more site elements than this at once means the columns are not windowed
 const ELEMENTS_IN_PAGE = 200
@@ -16,16 +17,25 @@ export async function siteListFigures(
   opts: { root?: string; runs?: number; throttle?: number } = {},
 ): Promise<Figure[]> {
   const root = opts.root ?? fileURLToPath(new URL('..', import.meta.url))
-  const runs = opts.runs ?? 5
+  const runs = opts.runs ?? 7
   const throttle = opts.throttle ?? 4
   const served = await buildAndServe(join(root, 'bench', 'sitelist', 'vite.config.ts'))
   try {
-    const floor = await timePage<{ siteElements: number }>(`${served.base}/floor.html`, 'siteListBench', runs, throttle)
-    const app = await timePage<{ siteElements: number }>(`${served.base}/app.html`, 'siteListBench', runs, throttle)
+    const [floor, app] = (await timePages<State>(
+      [`${served.base}/floor.html`, `${served.base}/app.html`],
+      'siteListBench',
+      runs,
+      throttle,
+    )) as [Timed<State>, Timed<State>]
     const floorMs = median(floor.samples)
     const appMs = median(app.samples)
     const ratioVerdict = within(appMs, RATIO * floorMs, 'max')
     const limitVerdict = within(appMs, LIMIT_MS, 'max')
+    const result = judged(
+      ratioVerdict === 'pass' && limitVerdict === 'pass' ? 'pass' : 'fail',
+      `${(appMs / floorMs).toFixed(2)} × floor; ${listPairs(floor.samples, app.samples)}; ${throttle}× CPU`,
+      floor.samples,
+    )
     return [
       {
         group,
@@ -42,8 +52,7 @@ export async function siteListFigures(
         unit: 'ms',
         budget: `≤ ${RATIO} × floor and ≤ ${LIMIT_MS} ms`,
         floor: floorMs,
-        verdict: ratioVerdict === 'pass' && limitVerdict === 'pass' ? 'pass' : 'fail',
-        note: `${(appMs / floorMs).toFixed(2)} × floor; ${listSamples(app.samples)}; ${throttle}× CPU`,
+        ...result,
       },
       {
         group,

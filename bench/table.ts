@@ -2,8 +2,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 
-/** pass: within budget; fail: over it; info: context only (floors, extras); skip: not measured; error: the harness broke */
-export type Verdict = 'pass' | 'fail' | 'info' | 'skip' | 'error'
+/**
+ * pass: within budget; fail: over it; info: context only (floors, extras); noisy: not judged, the floor itself
+ * moved too much between runs; skip: not measured; error: the harness broke
+ */
+export type Verdict = 'pass' | 'fail' | 'info' | 'noisy' | 'skip' | 'error'
 
 export interface Figure {
   group: string
@@ -30,7 +33,35 @@ function show(value: number | string | null | undefined, unit?: string): string 
   return unit ? `${text} ${unit}` : text
 }
 
-const LABEL: Record<Verdict, string> = { pass: 'pass', fail: 'FAIL', info: 'info', skip: 'skip', error: 'ERROR' }
+const LABEL: Record<Verdict, string> = {
+  pass: 'pass',
+  fail: 'FAIL',
+  info: 'info',
+  noisy: 'noisy',
+  skip: 'skip',
+  error: 'ERROR',
+}
+
+/** a floor whose slowest run took more than this many times its fastest says the machine was too busy to judge */
+export const FLOOR_SPREAD = 1.5
+
+/** why the floor's runs are too scattered to judge against, or null when they are not */
+export function floorNoise(samples: number[]): string | null {
+  const finite = samples.filter((s) => Number.isFinite(s) && s > 0)
+  if (finite.length < 2) return null
+  const lo = Math.min(...finite)
+  const hi = Math.max(...finite)
+  const spread = hi / lo
+  return spread > FLOOR_SPREAD
+    ? `not judged: the floor's runs spread ${spread.toFixed(2)} × (${lo.toFixed(0)}–${hi.toFixed(0)} ms), over ${FLOOR_SPREAD} ×, the machine was too busy`
+    : null
+}
+
+/** a budget's verdict, unless the floor it is measured against was too noisy: then noisy, saying why */
+export function judged(verdict: Verdict, note: string, floorSamples: number[]): { verdict: Verdict; note: string } {
+  const noise = floorNoise(floorSamples)
+  return noise ? { verdict: 'noisy', note: `${noise}; ${note}` } : { verdict, note }
+}
 
 export function renderTable(figures: Figure[]): string {
   const rows = figures.map((f) => [
@@ -71,10 +102,10 @@ export function summary(figures: Figure[]): string {
   const head =
     fails || errors
       ? `BENCH: ${fails} budget(s) FAIL, ${errors} ERROR`
-      : count('skip')
-        ? 'BENCH: no budget failed, but some were not measured'
+      : count('skip') || count('noisy')
+        ? 'BENCH: no budget failed, but some were not measured or not judged'
         : 'BENCH: all budgets pass'
-  return `${head} (${count('pass')} pass, ${count('info')} info, ${count('skip')} skipped)`
+  return `${head} (${count('pass')} pass, ${count('info')} info, ${count('noisy')} noisy, ${count('skip')} skipped)`
 }
 
 export function writeResults(file: string, data: unknown): void {
