@@ -10,6 +10,7 @@ import {
   deviceListOf,
   firstPage,
   hourMinute,
+  minuteLabels,
   nextPage,
   replaceable,
   topPage,
@@ -118,6 +119,22 @@ describe('curve columns and axes', () => {
     [NaN, ''],
     [null, ''],
   ])('hourMinute(%j) is "%s"', (time, shown) => expect(hourMinute(time)).toBe(shown))
+
+  it('labels a run of times as hourMinute does, a minute at a time, whatever the order', () => {
+    const times: unknown[] = [
+      at(9, 5, 0),
+      at(9, 5, 59),
+      at(9, 6, 0),
+      at(9, 5, 30),
+      '2021-02-18 10:00:00',
+      at(9, 5, 31),
+      NaN,
+      -30_000, // before 1970: the minute still starts at a whole minute
+      new Date(1969, 11, 31, 23, 59, 10).getTime(),
+    ]
+    const label = minuteLabels()
+    expect(times.map(label)).toEqual(times.map(hourMinute))
+  })
 })
 
 describe('curve days', () => {

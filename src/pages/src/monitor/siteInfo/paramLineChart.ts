@@ -118,6 +118,24 @@ export function hourMinute(time: unknown): string {
   return ''
 }
 
+/**
+ * `hourMinute` for a run of times: a day of one-second rows has sixty to a minute, and every zone's offset is whole
+ * minutes, so a time in the same minute as the one before shares its label.
+ */
+export function minuteLabels(): (time: unknown) => string {
+  let minute = NaN
+  let last = ''
+  return (time) => {
+    if (typeof time !== 'number') return hourMinute(time)
+    const start = time - (((time % 60_000) + 60_000) % 60_000)
+    if (start !== minute) {
+      minute = start
+      last = hourMinute(time)
+    }
+    return last
+  }
+}
+
 /** the table's columns: "时间" first, each other name followed by its unit in half-width parentheses */
 export function columnsOf(paramList: unknown): ParamColumn[] {
   const list = Array.isArray(paramList) ? paramList.filter(isRecord) : []
@@ -171,10 +189,11 @@ export function curveViewOf(result: unknown): CurveView {
   const r = isRecord(result) ? result : {}
   const rows = (Array.isArray(r.list) ? r.list : []).filter(isRecord)
   const xAxis = new Array<string>(rows.length)
+  const label = minuteLabels()
   for (let i = 0; i < rows.length; i++) {
-    const label = hourMinute(rows[i]!.timeValue)
-    rows[i]!.timeValue = label
-    xAxis[i] = label
+    const text = label(rows[i]!.timeValue)
+    rows[i]!.timeValue = text
+    xAxis[i] = text
   }
   const tableHead = columnsOf(r.paramList)
   return { list: rows, tableHead, chartData: chartOf(tableHead, rows, xAxis) }
