@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Util, isCode, isEmpty, isVoid } from './util'
+import { Util, isCode, isEmpty, isVoid, orDash } from './util'
 
 describe('isEmpty', () => {
   it('is true when called with nothing', () => {
@@ -74,5 +74,20 @@ describe('codes and the void mark', () => {
     ['true', false, false],
   ])('%j: code 1 %s, void %s', (value, one, voided) => {
     expect([isCode(value, 1), isVoid(value)]).toEqual([one, voided])
+  })
+})
+
+describe('orDash', () => {
+  it.each<[unknown, string]>([
+    [null, '--'],
+    [undefined, '--'],
+    ['', '--'],
+    ['  ', '--'],
+    [[], '--'],
+    [0, '0'],
+    ['12.5', '12.5'],
+    [false, 'false'],
+  ])('%j is shown as %j', (v, shown) => {
+    expect(orDash(v)).toBe(shown)
   })
 })

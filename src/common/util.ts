@@ -25,5 +25,10 @@ export function isVoid(flag: unknown): boolean {
   return flag === true || isCode(flag, 1)
 }
 
+/** a value as shown: "--" for an empty one */
+export function orDash(value: unknown): string {
+  return isEmpty(value) ? '--' : String(value)
+}
+
 /** reached by the screens as $Util */
 export const Util = { isEmpty } as const

@@ -1,4 +1,4 @@
-import { isEmpty } from '@/common/util'
+import { isEmpty, orDash } from '@/common/util'
 import type { WaitingPlan, WaitingPlanLine } from '@/common/purchase'
 import { recordOf, textOf as text } from '@/common/reply'
 
@@ -11,8 +11,6 @@ export const ARRANGED_ROUTE = '/pages/src/arrangePlan/arrangePlan'
 
 /** the gas source of a plan that asks for none */
 export const NO_REQUIREMENT = '无要求'
-
-const orDash = (v: unknown): string => (isEmpty(v) ? '--' : String(v))
 
 /** the plans of a list reply, in reply order */
 export function plansOf(result: unknown): WaitingPlan[] {

@@ -103,11 +103,6 @@ export function openScreen(url: string, params?: QueryParams): void {
   if (!navigateTo(url, params)) notReady()
 }
 
-/** a value as shown on a card: nothing for a missing one */
-export function textOf(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v)
-}
-
 /** run the tap rule: the entry's code becomes the menu code just before its screen opens */
 export function tapTile(tile: MonitorTile, onCard: boolean, btnKeyStr: string): void {
   const action = tapAction(tile, {

@@ -166,8 +166,3 @@ export function saveBody(
   const arriveDate = mode === 1 ? times.map((t) => new Date(t)) : new Date(times[0]!)
   return { ...formData, list: [...lines], arriveDate }
 }
-
-/** a value as the read-only form shows it */
-export function shown(v: unknown): string {
-  return isEmpty(v) ? '--' : String(v)
-}

@@ -1,5 +1,5 @@
 import { fmtTimestamp2Time, strToDay } from '@/common/date'
-import { isCode, isEmpty } from '@/common/util'
+import { isCode, isEmpty, orDash as shown } from '@/common/util'
 import type { PickerOption } from '@/components/PickerField.vue'
 import { amountText, clockText, type TradeDemandOrder } from './tradePlan'
 import { isRecord } from '@/common/reply'
@@ -147,8 +147,6 @@ export interface OrderView {
   remark: string
   modified: string
 }
-
-const shown = (v: unknown): string => (isEmpty(v) ? '--' : String(v))
 
 /** the read-only form: every field as text from the record */
 export function orderView(form: TradeForm, rows: readonly UnloadRow[]): OrderView {
