@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { noReply, type RawReply, type ServerResponse } from './request'
-import { isRecord } from './reply'
+import { isRecord, recordsOf } from './reply'
 
 /** what one page of a reply holds */
 export interface Page<T> {
@@ -27,7 +27,6 @@ export interface PageShape<T> {
   isLast(at: PagePosition): boolean
 }
 
-const recordsIn = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const countOf = (v: unknown): number => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : 0
@@ -38,7 +37,7 @@ const countOf = (v: unknown): number => {
 /** `data` with `page.totalNum` beside it (market prices): done when every record is loaded */
 export function dataPages<T>(map: (records: Record<string, unknown>[]) => T[]): PageShape<T> {
   return {
-    read: (body) => ({ records: map(recordsIn(body.data)), total: countOf(body.page?.totalNum) }),
+    read: (body) => ({ records: map(recordsOf(body.data)), total: countOf(body.page?.totalNum) }),
     isLast: ({ loaded, total, received }) => loaded >= total || received === 0,
   }
 }
@@ -49,7 +48,7 @@ export function resultPages<T>(map: (records: Record<string, unknown>[]) => T[] 
     read: (body) => {
       const result = isRecord(body.result) ? body.result : {}
       const page = isRecord(result.page) ? result.page : {}
-      return { records: map(recordsIn(result.list)), total: countOf(page.totalNum) }
+      return { records: map(recordsOf(result.list)), total: countOf(page.totalNum) }
     },
     isLast: ({ page, pageSize, total, received }) => page * pageSize >= total || received === 0,
   }

@@ -2,7 +2,7 @@ import { isEmpty } from '@/common/util'
 import type { AlarmRecordsParameter, Id } from '../types'
 import { nameOf } from '@/common/dict'
 import { minuteText } from './rtuDetail'
-import { isId, isRecord, textOf as text } from '@/common/reply'
+import { isId, isRecord, recordOf, textOf as text } from '@/common/reply'
 
 /** the request body of the records */
 export interface AlarmFilter {
@@ -49,7 +49,7 @@ export const PICKERS = {
 const presetValue = (v: unknown): Id | '' => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 export function isAlarmRecordsParameter(v: object): boolean {
-  const r = v as Record<string, unknown>
+  const r = recordOf(v)
   return isId(r.siteId) && (r.siteName === undefined || typeof r.siteName === 'string')
 }
 
@@ -82,9 +82,9 @@ export function pickerFor<E extends object>(
   if (isEmpty(input[field])) return emptyPicker(field, list)
   const { value, name } = PICKERS[field]
   const wanted = String(filter[field])
-  const index = list.findIndex((e) => text((e as Record<string, unknown>)[value]) === wanted)
+  const index = list.findIndex((e) => text(recordOf(e)[value]) === wanted)
   if (index < 0) return { list, index: '', name: '' }
-  return { list, index, name: text((list[index] as Record<string, unknown>)[name]) }
+  return { list, index, name: text(recordOf(list[index])[name]) }
 }
 
 /** the user chose an entry: the picker stands at it and the filter takes its value ('' for "全部") */
@@ -94,8 +94,8 @@ export function choose<E extends object>(
   index: number,
   filter: AlarmFilter,
 ): { picker: PickerState<E>; filter: AlarmFilter } {
-  const entry = picker.list[index] as Record<string, unknown> | undefined
-  if (!entry) return { picker, filter }
+  if (picker.list[index] === undefined) return { picker, filter }
+  const entry = recordOf(picker.list[index])
   const { value, name } = PICKERS[field]
   return {
     picker: { ...picker, index, name: text(entry[name]) },

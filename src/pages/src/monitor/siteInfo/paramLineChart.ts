@@ -2,7 +2,7 @@ import { format, strToDay, toDate } from '@/common/date'
 import type { Id } from '../types'
 import { seriesFigures, type SeriesFigures } from '../chartSummary'
 import { axisOffsets, labelWidth } from './axisLayout'
-import { isId, isRecord, textOf as text } from '@/common/reply'
+import { isId, isRecord, recordOf, textOf as text } from '@/common/reply'
 
 /** input of the curve screen (query parameter detailData) */
 export interface CurveParameter {
@@ -68,7 +68,7 @@ export const NO_MORE_TEXT = '没有更多数据了!'
 const NOT_DRAWN = new Set(['时间', '设备'])
 
 export function isCurveParameter(v: object): boolean {
-  const r = v as Record<string, unknown>
+  const r = recordOf(v)
   return isId(r.siteId) && (r.siteName === undefined || typeof r.siteName === 'string')
 }
 

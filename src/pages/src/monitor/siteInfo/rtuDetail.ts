@@ -1,7 +1,7 @@
 import { format } from '@/common/date'
 import { isEmpty } from '@/common/util'
 import type { Id } from '../types'
-import { isId } from '@/common/reply'
+import { isId, isRecord, recordOf } from '@/common/reply'
 
 /** input of the RTU detail (query parameter rtuData) */
 export interface RtuParameter {
@@ -26,7 +26,7 @@ export interface RtuDetailRecord {
 }
 
 export function isRtuParameter(v: object): boolean {
-  const r = v as Record<string, unknown>
+  const r = recordOf(v)
   return isId(r.siteId) && isId(r.rtuId) && (r.siteName === undefined || typeof r.siteName === 'string')
 }
 
@@ -42,8 +42,8 @@ export function emptyRtuDetail(): RtuDetailRecord {
 
 /** the record to show for a reply's `result`, its three times as text */
 export function rtuDetailOf(result: unknown): RtuDetailRecord {
-  if (result === null || typeof result !== 'object' || Array.isArray(result)) return emptyRtuDetail()
-  const r = result as Record<string, unknown>
+  if (!isRecord(result)) return emptyRtuDetail()
+  const r = result
   return {
     ...r,
     rtuCreateTime: minuteText(r.rtuCreateTime),
