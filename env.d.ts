@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_OAUTH_CLIENT_ID?: string
   readonly VITE_OAUTH_CLIENT_SECRET?: string
   readonly VITE_APP_STORE_URL?: string
+  readonly VITE_SELF_UPDATE?: string
   readonly VITE_DEVELOPER_NAME?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_AMAP_STYLE?: string

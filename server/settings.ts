@@ -38,6 +38,8 @@ export interface Settings {
   appLatestVersion: string
   /** download address of the newest package: http(s), or a path under publicOrigin */
   appPackageUrl: string
+  /** the SHA-256 of that package (64 hex digits, APP_PACKAGE_SHA256): the app installs no package without it */
+  appPackageSha256: string
   /**
    * scheme, host and port the phones reach this server at, for the addresses it hands out (package, images);
    * empty: those addresses are sent as paths. Never taken from the request's Host header.
@@ -82,6 +84,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   appLatestVersion: '1.4.3',
   appPackageUrl: '/demo/tinglan-1.4.3.apk',
+  appPackageSha256: '',
   publicOrigin: '',
   demoSettings: false,
   mapScriptUrl: 'https://webapi.amap.com',
@@ -196,6 +199,13 @@ export function loadSettings(env: Env = process.env): Settings {
       isPackageAddress,
       'an http(s) address or a path beginning with "/"',
     ),
+    appPackageSha256: address(
+      env,
+      'APP_PACKAGE_SHA256',
+      d.appPackageSha256,
+      (value) => value === '' || /^[0-9a-f]{64}$/i.test(value),
+      'the 64 hex digits of a SHA-256 digest',
+    ).toLowerCase(),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     demoSettings: flag(env, 'DEMO_SETTINGS'),
     mapScriptUrl: address(env, 'VITE_AMAP_SCRIPT_URL', d.mapScriptUrl, isHttpUrl, 'an http(s) address'),

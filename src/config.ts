@@ -49,6 +49,9 @@ export const oauth = {
 
 export const appStoreURL: string = env.VITE_APP_STORE_URL || 'https://apps.example/tinglan-nengkong'
 
+/** "off" for a Google Play build: Android then opens the store page instead of installing a downloaded package */
+export const selfUpdate: boolean = (env.VITE_SELF_UPDATE || '').toLowerCase() !== 'off'
+
 export const appName = '汀澜能控'
 export const appVersion: string = version
 export const appBuild: number = buildNumber

@@ -105,8 +105,13 @@ describe('checkLogin', () => {
 
 describe('version check', () => {
   let server: FakeServer
-  const offer = (version: string) =>
-    server.on('GET', api.app.getVison, ok({ data: { version, package: 'https://dl.example/app-' + version + '.apk' } }))
+  const SHA256 = 'ab'.repeat(32)
+  const offer = (version: string, record: object = {}) =>
+    server.on(
+      'GET',
+      api.app.getVison,
+      ok({ data: { version, package: 'https://dl.example/app-' + version + '.apk', sha256: SHA256, ...record } }),
+    )
 
   beforeEach(() => {
     server = fakeServer()
@@ -218,6 +223,7 @@ describe('version check', () => {
     it('downloads, asks, installs and restarts', async () => {
       await update()
       expect(installer.download).toHaveBeenCalledWith('https://dl.example/app-1.5.0.apk')
+      expect(installer.check).toHaveBeenCalledWith('cache://update.apk', SHA256)
       expect(installer.install).toHaveBeenCalledWith('cache://update.apk')
       expect(p.opened).toEqual([])
       expect(p.calls).toEqual([
@@ -258,6 +264,35 @@ describe('version check', () => {
       expect(p.modals()).toHaveLength(modals)
       expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading')).toHaveLength(2)
       expect(p.toasts()).toEqual([])
+    })
+
+    it.each<[string, object, string]>([
+      ['no digest', { sha256: undefined }, '版本信息缺少更新包的校验值，已停止更新'],
+      ['a digest that is not SHA-256', { sha256: 'abc' }, '版本信息缺少更新包的校验值，已停止更新'],
+      [
+        'a cleartext address',
+        { package: 'http://dl.example/app-1.5.0.apk' },
+        '更新包地址不安全（须为 https 地址），已停止更新',
+      ],
+    ])('a reply with %s downloads nothing and says why', async (_name, record, content) => {
+      vi.useFakeTimers()
+      p = await installFakePlatform({ system: { platform: 'android' }, installer })
+      offer('1.5.0', record)
+      initSystem()
+      await settle()
+      expect(installer.download).not.toHaveBeenCalled()
+      expect(p.modals().at(-1)).toEqual({ title: '无法更新', content, showCancel: false })
+    })
+
+    it('installs nothing when the downloaded package fails its check, and says why', async () => {
+      installer.check.mockResolvedValue('更新包不是本应用的安装包，已停止更新')
+      await update()
+      expect(installer.install).not.toHaveBeenCalled()
+      expect(p.modals().map((m) => m.content)).toEqual([
+        expect.stringContaining('最新版本1.5.0'),
+        '更新包不是本应用的安装包，已停止更新',
+      ])
+      expect(p.calls.filter((c) => c.kind === 'loading' || c.kind === 'hideLoading')).toHaveLength(2)
     })
 
     it('neither toasts nor restarts when the installer refuses the package', async () => {

@@ -5,6 +5,7 @@ import { store } from './common/store'
 import { hideLoading, showLoading, showModal, showToast } from './common/toast'
 import { withQuery } from './common/query'
 import { openLogin } from './navigation/navigator'
+import { offerRefusal, REFUSED } from './platform/packageCheck'
 import { platform } from './platform/platform'
 
 export const LOGIN_MAX_AGE_MS = 604800000
@@ -28,6 +29,8 @@ export function compare(a: string, b: string): 1 | -1 | 0 {
 export interface VersionRecord {
   version: string
   package: string
+  /** the package's SHA-256 (hex); Android installs nothing without it */
+  sha256?: string
 }
 
 /** checks this close together (the launch and the first show of the home screen) share one request */
@@ -76,7 +79,7 @@ export async function checkVersion(onConfirm?: () => void, now: number = Date.no
     .then((r) => r.confirm)
     .finally(() => (offer = null))
   if (!(await offer)) return
-  if (mine) void doUpData(rec.package)
+  if (mine) void doUpData(rec.package, rec.sha256)
   onConfirm?.()
 }
 
@@ -93,24 +96,43 @@ export function packageAddress(packageUrl: string, base: string = BaseURL): stri
   }
 }
 
-/** the update flow: download and install on Android, the store page elsewhere */
-export async function doUpData(packageUrl: string): Promise<void> {
+function refuseUpdate(content: string): void {
+  void showModal({ title: '无法更新', content, showCancel: false })
+}
+
+/**
+ * The update flow: download and install on Android, the store page elsewhere. The package must come over HTTPS with
+ * the digest of the version reply, and be this app's: otherwise the user is told why and nothing is installed.
+ */
+export async function doUpData(packageUrl: string, sha256?: string): Promise<void> {
   const p = platform()
   if (!isAndroid() || !p.installer) {
     await p.openURL(appStoreURL).catch(() => false)
     return
   }
   const installer = p.installer
+  const address = packageAddress(packageUrl)
+  const refused = offerRefusal({ address, sha256 })
+  if (refused !== null || typeof sha256 !== 'string') {
+    refuseUpdate(refused ?? REFUSED.digest)
+    return
+  }
   showLoading('更新中……')
   let file
+  let refusal: string | null = null
   try {
-    file = await installer.download(packageAddress(packageUrl))
+    file = await installer.download(address)
+    if (file.statusCode === 200) refusal = await installer.check(file.tempFilePath, sha256)
   } catch {
     hideLoading()
     return
   }
   hideLoading()
   if (file.statusCode !== 200) return
+  if (refusal !== null) {
+    refuseUpdate(refusal)
+    return
+  }
   const { cancel } = await showModal({
     title: '',
     content: '更新成功，确定现在重启吗？',

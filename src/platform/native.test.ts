@@ -14,7 +14,7 @@ const plugins = vi.hoisted(() => {
     StatusBar: { setStyle: vi.fn(), setBackgroundColor: vi.fn(), getInfo: vi.fn() },
   }
 })
-vi.mock('@capacitor/core', () => ({ Capacitor: plugins.Capacitor }))
+vi.mock('@capacitor/core', () => ({ Capacitor: plugins.Capacitor, registerPlugin: () => ({}) }))
 vi.mock('@capacitor/app', () => ({ App: plugins.App }))
 vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: plugins.AppLauncher }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: plugins.SplashScreen }))
@@ -60,11 +60,12 @@ describe('choosing the native platform', () => {
 })
 
 describe('the native platform', () => {
-  it('has the package installer on Android only', () => {
-    expect([nativePlatform('android').installer !== null, nativePlatform('ios').installer !== null]).toEqual([
-      true,
-      false,
-    ])
+  it.each([
+    ['Android installs its own updates', 'android', true, true],
+    ['iOS installs from the App Store only', 'ios', true, false],
+    ['a Google Play build (VITE_SELF_UPDATE=off) installs from Play only', 'android', false, false],
+  ])('%s', (_, system, ownUpdate, installer) => {
+    expect(nativePlatform(system, ownUpdate).installer !== null).toBe(installer)
   })
 
   it('names the system and keeps the page clear of the status bar', async () => {

@@ -12,10 +12,11 @@ import { useNativeHttp } from './nativeHttp'
 import { nativeInstaller } from './nativeInstaller'
 import { moveToSecure, nativeBackend, once, preferencesStore, secureStore } from './nativeStorage'
 import { SECURE_KEYS } from '@/common/store'
+import { selfUpdate } from '@/config'
 import type { Platform } from './types'
 import { vantUi } from './ui'
 
-export function nativePlatform(system: string = Capacitor.getPlatform()): Platform {
+export function nativePlatform(system: string = Capacitor.getPlatform(), ownUpdate: boolean = selfUpdate): Platform {
   const tokensMoved = once(() => moveToSecure(preferencesStore, secureStore, SECURE_KEYS))
   return {
     ui: vantUi,
@@ -31,8 +32,8 @@ export function nativePlatform(system: string = Capacitor.getPlatform()): Platfo
         return false
       }
     },
-    // iOS installs from the App Store only; the update offer opens the store page there
-    installer: system === 'android' ? nativeInstaller() : null,
+    // iOS installs from the App Store only, a Google Play build from Play only: the update offer opens the store page
+    installer: system === 'android' && ownUpdate ? nativeInstaller() : null,
     onBackKey(handler) {
       // with a listener in place the key no longer walks the web view's history
       const handle = App.addListener('backButton', () => handler())

@@ -51,9 +51,11 @@ export interface DownloadResult {
   tempFilePath: string
 }
 
-/** Android package update: download, then hand the file to the installer (which verifies its signature). */
+/** Android package update: download, check, then hand the file to the installer (which verifies its signature). */
 export interface PackageInstaller {
   download(url: string): Promise<DownloadResult>
+  /** null when the downloaded file has this SHA-256 and is this app's package; otherwise why it is refused */
+  check(tempFilePath: string, sha256: string): Promise<string | null>
   install(tempFilePath: string): Promise<void>
   restart(): void
 }

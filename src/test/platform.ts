@@ -41,6 +41,7 @@ export function memoryBackend(initial: Record<string, string> = {}): MemoryBacke
 
 export interface FakeInstaller extends PackageInstaller {
   download: Mock<(url: string) => Promise<DownloadResult>>
+  check: Mock<(path: string, sha256: string) => Promise<string | null>>
   install: Mock<(path: string) => Promise<void>>
   restart: Mock<() => void>
 }
@@ -50,6 +51,7 @@ export function fakeInstaller(
 ): FakeInstaller {
   return {
     download: vi.fn(async () => result),
+    check: vi.fn(async (): Promise<string | null> => null),
     install: vi.fn(async () => {}),
     restart: vi.fn(),
   }

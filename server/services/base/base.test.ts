@@ -24,9 +24,23 @@ describe('version record', () => {
     app.inject({ method: 'PUT', url: '/demo/settings', remoteAddress, payload: body as object })
 
   it('offers the configured version to anyone, a package path as it is whatever Host the caller sends', async () => {
-    const expected = { code: 200, msg: '操作成功', data: { version: '1.4.3', package: '/demo/tinglan-1.4.3.apk' } }
+    const expected = {
+      code: 200,
+      msg: '操作成功',
+      data: { version: '1.4.3', package: '/demo/tinglan-1.4.3.apk', sha256: '' },
+    }
     expect(await version()).toEqual(expected)
     expect(await version('evil.example')).toEqual(expected)
+  })
+
+  it('carries the package’s SHA-256, which the app checks the download against', async () => {
+    const sha256 = 'c0ffee'.repeat(10) + '0123'
+    const { app: other } = await testApp({ settings: { appPackageSha256: sha256 } })
+    try {
+      expect((await versionOf(other)).data).toMatchObject({ package: '/demo/tinglan-1.4.3.apk', sha256 })
+    } finally {
+      await other.close()
+    }
   })
 
   it('puts a package path under the configured public origin', async () => {
@@ -47,7 +61,7 @@ describe('version record', () => {
       msg: '修改成功',
       data: { version: '1.5.0', package: 'https://dl.example/tl-1.5.0.apk' },
     })
-    expect((await version()).data).toEqual({ version: '1.5.0', package: 'https://dl.example/tl-1.5.0.apk' })
+    expect((await version()).data).toEqual({ version: '1.5.0', package: 'https://dl.example/tl-1.5.0.apk', sha256: '' })
   })
 
   it.each(['10.0.0.8', '192.168.1.20', '::ffff:10.1.2.3'])('refuses a caller from %s', async (remoteAddress) => {

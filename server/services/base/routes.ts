@@ -13,7 +13,10 @@ const listQuery = {
   type: 'object',
   properties: { hiddenAll: { type: 'boolean' }, handoverId: { type: 'string', pattern: '^\\d{1,9}$' } },
 }
-const releaseRecord = envelope('data', { type: 'object', properties: { version: text, package: text } })
+const releaseRecord = envelope('data', {
+  type: 'object',
+  properties: { version: text, package: text, sha256: text },
+})
 
 export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
   const points = handoverRepo(opts.db)
@@ -33,7 +36,12 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
     async () => ({
       code: 200,
       msg: '操作成功',
-      data: { version: release.version, package: publicAddress(app.settings.publicOrigin, release.packageUrl) },
+      data: {
+        version: release.version,
+        package: publicAddress(app.settings.publicOrigin, release.packageUrl),
+        // the app checks the downloaded package against it before the installer sees it
+        sha256: app.settings.appPackageSha256,
+      },
     }),
   )
 
