@@ -3,6 +3,7 @@ import { api } from '@/common/api'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
+import { store } from '@/common/store'
 import { setImagePlatform, type ImagePlatform, type PickedImage } from '@/platform/images'
 
 const FORM = 'pages/src/daily/addDaily'
@@ -259,5 +260,44 @@ describe('market price entry form', () => {
     expect(app.routes()).toEqual(['pages/src/index/index', FORM])
     await tap('cancel')
     expect(app.routes()).toEqual(['pages/src/index/index'])
+  })
+})
+
+describe('market price entry, unsaved input', () => {
+  const reopen = async () => {
+    const drafts = store.getText('drafts')
+    app.wrapper.unmount()
+    p = await installFakePlatform({ stored: { token: 'tok', accountId: 'acc', drafts } })
+    app = await openApp('/' + FORM)
+  }
+  const value = (test: string) => (field(test).find('input').element as HTMLInputElement).value
+
+  it('brings the typed entry back with its companies asked again, and empties the form after the save', async () => {
+    await open()
+    await fillAll()
+    await reopen()
+    expect(field('draft-line').text()).toContain('已恢复上次未保存的内容')
+    expect([value('handover'), value('company'), value('listing-price'), value('task-margin')]).toEqual([
+      '如东接收站',
+      '华润',
+      '4350',
+      '20',
+    ])
+    expect(server.to(api.base.handoverCompanyList).at(-1)!.query).toMatchObject({ handoverId: '3' })
+    await tap('save')
+    expect(saves().at(-1)).toMatchObject({ handoverId: 3, companyId: 4, listingPrice: '4350' })
+    expect(store.getText('drafts')).toBe('')
+    await reopen()
+    expect(field('draft-line').exists()).toBe(false)
+  })
+
+  it('drops an entry whose time is out of the picker’s bounds a day later', async () => {
+    await open()
+    await fillAll()
+    vi.setSystemTime(now.getTime() + 25 * 3600_000)
+    await reopen()
+    expect(field('draft-line').text()).toContain('已不可选')
+    expect(value('listing-price')).toBe('')
+    expect(store.getText('drafts')).toBe('')
   })
 })

@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, held, ok, type FakeServer } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 import DateField from '@/components/DateField.vue'
+import { store } from '@/common/store'
 
 const LIST = 'pages/src/tradePlan/tradePlan'
 const FORM = 'pages/src/tradePlan/add'
@@ -382,5 +383,48 @@ describe('trade demand form: screen parameters', () => {
     expect(p.toasts().map((t) => t.title)).toEqual([message])
     expect(server.to(api.trade.priceDemandDetail)).toEqual([])
     expect(field('save').exists()).toBe(saves)
+  })
+})
+
+describe('trade demand form, unsaved input', () => {
+  /** a reload over what the phone kept, logged in as one account */
+  const reopen = async (query: string) => {
+    const drafts = store.getText('drafts')
+    app?.wrapper.unmount()
+    p = await installFakePlatform({ stored: { token: 'tok', accountId: 5, drafts } })
+    app = await openApp('/' + LIST)
+    nav.navigateTo(`/${FORM}?${query}`)
+    await settle()
+  }
+  const draftLine = () => app.top().find('[data-test="draft-line"]')
+  const remark = () => (field('remark').find('input').element as HTMLInputElement).value
+
+  it('brings an edit back over the same order, and drops it once the order has changed on the server', async () => {
+    await reopen('type=2&id=9')
+    await type('remark', '改为明早到')
+    await reopen('type=2&id=9')
+    expect(draftLine().text()).toContain('已恢复上次未保存的内容')
+    expect(remark()).toBe('改为明早到')
+
+    server.on('GET', api.trade.priceDemandDetail, ok({ result: { ...detail, demandState: 20 } }))
+    await reopen('type=2&id=9')
+    expect(draftLine().text()).toContain('记录已有变化')
+    expect(remark()).toBe('急')
+    await tap('save')
+    expect(saves(api.trade.priceDemandUpdate)[0]).toMatchObject({ remark: '急', demandState: 20 })
+  })
+
+  it('drops a new order whose customer is no longer offered', async () => {
+    await reopen('type=1')
+    await choose('客户', 1)
+    await reopen('type=1')
+    expect(draftLine().text()).toContain('已恢复')
+    expect(formWidget('PickerField', '客户').find('input').element).toHaveProperty('value', '华南')
+
+    server.on('POST', api.trade.tradeCustomerList, ok({ result: [{ customerId: 3, customerName: '华东' }] }))
+    await reopen('type=1')
+    expect(draftLine().text()).toContain('已不可选')
+    expect(formWidget('PickerField', '客户').find('input').element).toHaveProperty('value', '')
+    expect(store.getText('drafts')).toBe('')
   })
 })
