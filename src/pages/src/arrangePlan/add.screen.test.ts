@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/test/platform'
 import { fakeServer, held, ok, type FakeServer, type RecordedRequest, type Reply } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 import type { VueWrapper } from '@vue/test-utils'
+import { store } from '@/common/store'
 
 const FORM = 'pages/src/arrangePlan/add'
 const HOME = 'pages/src/index/index'
@@ -510,5 +511,52 @@ describe('reading a plan order (mode 3)', () => {
     await open(`/${FORM}?type=3&id=5`)
     expect(find('steps').exists()).toBe(false)
     expect(find('plan-total').text()).toBe('合计: 20 吨')
+  })
+})
+
+describe('plan confirmation, unsaved input', () => {
+  const reopen = async (url: string) => {
+    const drafts = store.getText('drafts')
+    app.wrapper.unmount()
+    p = await installFakePlatform({ stored: { token: 'tok', btnKeys: ['15-124-887'], accountId: 1, drafts } })
+    app = await openApp(url)
+    await settle()
+  }
+
+  it('brings back the supplier, its chosen clause and the typed price, and drops them when the clause is gone', async () => {
+    await open(planUrl())
+    await reopen(planUrl())
+    await find('pair').trigger('click')
+    await settle()
+    await screen().findAll('[data-test="clause"]')[0]!.trigger('click')
+    await type('contract-price', '480')
+    await reopen(planUrl())
+    expect(find('draft-line').text()).toContain('已恢复上次未保存的内容')
+    expect(valueOf('unit-price')).toBe('\u00a0\u00a0 430 元/吨')
+    await save()
+    expect(saves()[0]).toMatchObject({ suppliersId: 8, gasId: 3, contId: 11, listId: [1], contractPrice: '480' })
+
+    await reopen(planUrl())
+    expect(find('draft-line').exists()).toBe(false)
+    await find('pair').trigger('click')
+    await settle()
+    await screen().findAll('[data-test="clause"]')[0]!.trigger('click')
+    clauses['8'] = clauses['8']!.slice(1)
+    try {
+      await reopen(planUrl())
+    } finally {
+      clauses['8'] = [{ preferentialClauseId: 1, name: '量大优惠', restitutionType: 1, amount: 50 }, ...clauses['8']!]
+    }
+    expect(find('draft-line').text()).toContain('已不可选')
+    expect(pickerOf('supplier').props('text')).toBe('')
+  })
+
+  it('brings nothing back onto another plan of the chooser', async () => {
+    await open(planUrl())
+    await reopen(planUrl())
+    await type('contract-price', '480')
+    await reopen(planUrl({ ...plan, list: plan.list.slice(1) }))
+    expect(find('draft-line').text()).toContain('记录已有变化')
+    expect(find('contract-price').find('input').element).toHaveProperty('value', '')
   })
 })
