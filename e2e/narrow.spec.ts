@@ -103,6 +103,8 @@ for (const size of SIZES) {
       await page.goto('/')
       await page.getByTestId('monitor-slot').getByText('报警信息').click()
       await expect(page).toHaveURL(/#\/pages\/src\/monitor\/alarmList/)
+      // the closed alarms too: another flow may have taken the untreated ones in hand
+      await top().getByRole('button', { name: '已关闭' }).click()
       await top().locator('.row').first().click()
       await expect(page).toHaveURL(/#\/pages\/src\/monitor\/alarmInfo\/alarmDetail/)
       await expect(top().getByText('站点：')).toBeVisible()

@@ -39,5 +39,5 @@ export function useKeptSiteTree() {
     )
   }
 
-  return { offlineSince: kept.offlineSince, fetch, drop: kept.drop }
+  return { offlineSince: kept.offlineSince, unanswered: kept.unanswered, fetch, drop: kept.drop }
 }
