@@ -1,4 +1,5 @@
 // A dictionary endpoint answers a set of named lists of { value, name }; screens look labels up by code.
+import { textOf } from './reply'
 
 /** names by value of one dictionary of a dictionary set; an absent or malformed dictionary names nothing */
 export function dictNames(set: unknown, dictionary: string): Map<string, string> {
@@ -10,7 +11,7 @@ export function dictNames(set: unknown, dictionary: string): Map<string, string>
     if (e === null || typeof e !== 'object') continue
     const { value, name } = e as { value?: unknown; name?: unknown }
     if (value === undefined || value === null) continue
-    names.set(String(value), name == null ? '' : String(name))
+    names.set(String(value), textOf(name))
   }
   return names
 }
@@ -35,7 +36,7 @@ export function dictOptions(set: unknown, dictionary: string): DictOption[] {
     if (e === null || typeof e !== 'object') continue
     const { value, name } = e as { value?: unknown; name?: unknown }
     if (typeof value !== 'number' && typeof value !== 'string') continue
-    options.push({ text: name == null ? '' : String(name), value })
+    options.push({ text: textOf(name), value })
   }
   return options
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Util, isCode, isEmpty, isVoid, orDash } from './util'
+import { Util, isCode, isEmpty, isVoid, orDash, orNothing } from './util'
 
 describe('isEmpty', () => {
   it('is true when called with nothing', () => {
@@ -77,7 +77,7 @@ describe('codes and the void mark', () => {
   })
 })
 
-describe('orDash', () => {
+describe('orDash and orNothing', () => {
   it.each<[unknown, string]>([
     [null, '--'],
     [undefined, '--'],
@@ -87,7 +87,8 @@ describe('orDash', () => {
     [0, '0'],
     ['12.5', '12.5'],
     [false, 'false'],
-  ])('%j is shown as %j', (v, shown) => {
+  ])('%j is shown as %j, or as nothing in its place', (v, shown) => {
     expect(orDash(v)).toBe(shown)
+    expect(orNothing(v)).toBe(shown === '--' ? '' : shown)
   })
 })

@@ -30,5 +30,10 @@ export function orDash(value: unknown): string {
   return isEmpty(value) ? '--' : String(value)
 }
 
+/** a value as text: nothing for an empty one */
+export function orNothing(value: unknown): string {
+  return isEmpty(value) ? '' : String(value)
+}
+
 /** reached by the screens as $Util */
 export const Util = { isEmpty } as const

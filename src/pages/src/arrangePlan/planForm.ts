@@ -1,5 +1,5 @@
 import { count } from '@/common/count'
-import { isCode, isEmpty } from '@/common/util'
+import { isCode, isEmpty, orNothing } from '@/common/util'
 import { fmtTimestamp2Time, strToDay } from '@/common/date'
 import { hasCodeText } from '@/common/store'
 import type { PickerOption } from '@/components/PickerField.vue'
@@ -222,17 +222,13 @@ export interface NamedEntry {
 /** `data` of a company list as entries: name `companyShortName`, value `companyId` */
 export function companyEntries(data: unknown): NamedEntry[] {
   return records(data).flatMap((c) =>
-    isId(c.companyId)
-      ? [{ key: isEmpty(c.companyShortName) ? '' : String(c.companyShortName), value: c.companyId }]
-      : [],
+    isId(c.companyId) ? [{ key: orNothing(c.companyShortName), value: c.companyId }] : [],
   )
 }
 
 /** `data` of the gas source list as entries: name `gasName`, value `gasId` */
 export function gasEntries(data: unknown): NamedEntry[] {
-  return records(data).flatMap((g) =>
-    isId(g.gasId) ? [{ key: isEmpty(g.gasName) ? '' : String(g.gasName), value: g.gasId }] : [],
-  )
+  return records(data).flatMap((g) => (isId(g.gasId) ? [{ key: orNothing(g.gasName), value: g.gasId }] : []))
 }
 
 export const columnsOf = (entries: readonly NamedEntry[]): PickerOption<Id>[] =>
@@ -318,8 +314,8 @@ export interface ApprovalStep {
 export function approvalSteps(data: unknown): { steps: ApprovalStep[]; active: number } | null {
   if (!isRecord(data)) return null
   const steps = records(data.processList).map((s) => ({
-    title: isEmpty(s.ddResult) ? '' : String(s.ddResult),
-    text: isEmpty(s.createTimeStr) ? '' : String(s.createTimeStr),
+    title: orNothing(s.ddResult),
+    text: orNothing(s.createTimeStr),
   }))
   const active = data.processActive
   if (active === null || active === undefined || active === '' || steps.length === 0) return null
@@ -330,5 +326,5 @@ export function approvalSteps(data: unknown): { steps: ApprovalStep[]; active: n
 /** who changed the plan order last, and when: "yyyy-MM-dd HH:mm:ss", two spaces, the name */
 export function fmtModified(time: unknown, name: unknown): string {
   const when = typeof time === 'number' || typeof time === 'string' ? fmtTimestamp2Time(time) : ''
-  return `${when}  ${isEmpty(name) ? '' : String(name)}`.trim()
+  return `${when}  ${orNothing(name)}`.trim()
 }

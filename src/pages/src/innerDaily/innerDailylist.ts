@@ -1,5 +1,5 @@
 import { strToDay } from '@/common/date'
-import { isEmpty } from '@/common/util'
+import { isEmpty, orDash } from '@/common/util'
 
 const SIX_DAYS_MS = 518400000
 
@@ -68,7 +68,7 @@ export function priceText(regionPrice: unknown): string {
 }
 
 export function freightText(freight: unknown): string {
-  return isEmpty(freight) ? '--' : String(freight)
+  return orDash(freight)
 }
 
 export function isFavourite(row: PriceRow): boolean {

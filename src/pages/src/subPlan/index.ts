@@ -2,7 +2,7 @@ import { dictOptions } from '@/common/dict'
 import { BUY_CARPOOL_ENUM, type Carpool } from '@/common/purchase'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
-import { recordsOf as records } from '@/common/reply'
+import { recordsOf as records, textOf } from '@/common/reply'
 
 export type FilterOption = PickerOption<FilterValue>
 
@@ -44,7 +44,7 @@ export function customerColumn(result: unknown): FilterOption[] {
   return [
     ALL_CUSTOMERS,
     ...companies.map((c) => ({
-      text: c.companyName == null ? '' : String(c.companyName),
+      text: textOf(c.companyName),
       value: c.companyId as FilterValue,
     })),
   ]

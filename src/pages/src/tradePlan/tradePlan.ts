@@ -1,6 +1,6 @@
 import { format, strToDay } from '@/common/date'
 import { hasCodeText } from '@/common/store'
-import { isCode, isEmpty, isVoid } from '@/common/util'
+import { isCode, isEmpty, isVoid, orNothing as text } from '@/common/util'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
 import type { Tone } from '@/common/tone'
@@ -99,7 +99,6 @@ export interface TradeCard {
   backReason: string
 }
 
-const text = (v: unknown): string => (isEmpty(v) ? '' : String(v))
 const isSet = (v: unknown) => v !== null && v !== undefined && v !== ''
 
 function line(entry: UnloadEntry, prodId: unknown): UnloadLine {
