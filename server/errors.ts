@@ -26,18 +26,19 @@ const TYPE_NAMES: Record<string, string> = {
   null: '空值',
 }
 
-export const DAY_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$'
 export const VERSION_PATTERN = '^\\d+(\\.\\d+)*$'
 export const ID_PATTERN = '^\\d+$'
 /** text as a person types it: no control character but line breaks and tabs (invisible, and they mangle logs) */
 export const FREE_TEXT_PATTERN = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$'
 
 const PATTERN_HINTS: Record<string, string> = {
-  [DAY_PATTERN]: '应为 yyyy-MM-dd 格式的日期',
   [VERSION_PATTERN]: '应为以点分隔的数字，例如 1.4.3',
   [ID_PATTERN]: '应为数字编号',
   [FREE_TEXT_PATTERN]: '不能含控制字符（换行和制表符除外）',
 }
+
+/** the schemas' string formats, in the screens' words */
+const FORMAT_HINTS: Record<string, string> = { date: '应为 yyyy-MM-dd 格式的日期' }
 
 interface SchemaIssue {
   keyword: string
@@ -72,6 +73,8 @@ export function describeValidation(issue: SchemaIssue, context: string | undefin
       return `${subject}只能取 ${(p.allowedValues as unknown[]).map((v) => String(v)).join('、')}`
     case 'pattern':
       return `${subject}${PATTERN_HINTS[String(p.pattern)] ?? '格式不正确'}`
+    case 'format':
+      return `${subject}${FORMAT_HINTS[String(p.format)] ?? '格式不正确'}`
     case 'minLength':
       return Number(p.limit) <= 1 ? `${subject}不能为空` : `${subject}至少 ${String(p.limit)} 个字符`
     case 'maxLength':

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db, TableDef } from './db'
 import type { Settings } from './settings'
 
@@ -23,5 +23,6 @@ export interface ServiceModule {
   indexes?: string[]
   /** fills the service's tables while they are all empty; every seed of a start runs in one transaction */
   seed?: (db: Db, context: SeedContext) => void
-  routes: FastifyPluginAsync<ServiceOptions>
+  /** typed by their TypeBox schemas: a route's schema gives its handler the types of what it takes */
+  routes: FastifyPluginAsyncTypebox<ServiceOptions>
 }

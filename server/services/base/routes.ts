@@ -1,7 +1,8 @@
+import Type from 'typebox'
 import { ApiError, badRequest, VERSION_PATTERN } from '#server/errors'
 import { MARKET_PRICES } from '#server/lib/access'
 import { publicAddress } from '#server/lib/addresses'
-import { envelope, text } from '#server/lib/schemas'
+import { bool, envelope, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
 import { isPackageAddress } from '#server/settings'
 import { handoverRepo } from './repository'
@@ -9,10 +10,10 @@ import { handoverRepo } from './repository'
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 const id = { type: 'integer' }
-const listQuery = {
-  type: 'object',
-  properties: { hiddenAll: { type: 'boolean' }, handoverId: { type: 'string', pattern: '^\\d{1,9}$' } },
-}
+const listQuery = Type.Object({
+  hiddenAll: Type.Optional(bool),
+  handoverId: Type.Optional(Type.String({ pattern: '^\\d{1,9}$' })),
+})
 const releaseRecord = envelope('data', {
   type: 'object',
   properties: { version: text, package: text, sha256: text },
@@ -23,13 +24,13 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
   // the version offered to the app; the demo settings route may change it while running
   const release = { version: app.settings.appLatestVersion, packageUrl: app.settings.appPackageUrl }
 
-  app.get<{ Querystring: { name: string } }>(
+  app.get(
     '/suhe/base/mobile/iphonePackage',
     {
       // the app asks at every start, before anyone has logged in
       config: { access: 'public' },
       schema: {
-        querystring: { type: 'object', required: ['name'], properties: { name: { type: 'string', minLength: 1 } } },
+        querystring: Type.Object({ name: Type.String({ minLength: 1 }) }),
         response: { 200: releaseRecord },
       },
     },
@@ -50,7 +51,7 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
    * exists only when the server is started with DEMO_SETTINGS=1.
    */
   if (app.settings.demoSettings) {
-    app.put<{ Body: { appLatestVersion?: string; appPackageUrl?: string } }>(
+    app.put(
       '/demo/settings',
       {
         config: { access: 'public' },
@@ -59,13 +60,10 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
           if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(403, '仅允许本机调用')
         },
         schema: {
-          body: {
-            type: 'object',
-            properties: {
-              appLatestVersion: { type: 'string', pattern: VERSION_PATTERN },
-              appPackageUrl: { type: 'string', minLength: 1, maxLength: 2000 },
-            },
-          },
+          body: Type.Object({
+            appLatestVersion: Type.Optional(Type.String({ pattern: VERSION_PATTERN })),
+            appPackageUrl: Type.Optional(Type.String({ minLength: 1, maxLength: 2000 })),
+          }),
           response: { 200: releaseRecord },
         },
       },
@@ -86,7 +84,7 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
     )
   }
 
-  app.get<{ Querystring: { hiddenAll?: boolean } }>(
+  app.get(
     '/suhe/contract/pub/handoverList',
     {
       config: { access: MARKET_PRICES },
@@ -107,7 +105,7 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { hiddenAll?: boolean; handoverId?: string } }>(
+  app.get(
     '/suhe/base/pub/handoverCompanyList',
     {
       config: { access: MARKET_PRICES },

@@ -162,7 +162,7 @@ describe('request checks', () => {
     [{ ...good, collection: 'all' }, '参数错误：collection 应为整数'],
     [{ ...good, companyId: 'abc' }, '参数错误：companyId 应为数字编号'],
     [{ ...good, dateTime: '2025-6-16' }, '参数错误：dateTime 应为 yyyy-MM-dd 格式的日期'],
-    [{ ...good, dateTime: '2025-02-30' }, '参数错误：dateTime 不是有效的日期：2025-02-30'],
+    [{ ...good, dateTime: '2025-02-30' }, '参数错误：dateTime 应为 yyyy-MM-dd 格式的日期'],
     [{ collection: 0, companyId: '0' }, '参数错误：缺少 dateTime'],
     [[good], '参数错误：请求体应为对象'],
   ])('refuses %j', async (body, msg) => {

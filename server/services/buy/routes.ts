@@ -1,17 +1,11 @@
-import { badRequest, DAY_PATTERN, ID_PATTERN } from '#server/errors'
-import { dayNumber } from '#server/lib/days'
-import { bare, envelope, id, nullableNumber, text } from '#server/lib/schemas'
+import Type from 'typebox'
+import { badRequest, ID_PATTERN } from '#server/errors'
 import { LISTED_PRICES } from '#server/lib/access'
+import { bare, bool, calendarDay, envelope, id, intEnum, nullableNumber, text } from '#server/lib/schemas'
 import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { priceBook } from './price-book'
 import { favouriteRepo, priceRepo } from './repository'
-
-interface ListBody {
-  collection: 0 | 1
-  companyId: string
-  dateTime: string
-}
 
 const priceRow = {
   type: 'object',
@@ -49,28 +43,23 @@ export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
   // the window of recent days is listed at start; later days are added as the calendar moves on
   book.today()
 
-  app.post<{ Body: ListBody }>(
+  app.post(
     '/suhe/buy/insideListingPrice/listIphone',
     {
       config: { access: LISTED_PRICES },
       schema: {
-        body: {
-          type: 'object',
-          required: ['collection', 'companyId', 'dateTime'],
-          properties: {
-            collection: { type: 'integer', enum: [0, 1] },
-            companyId: { type: 'string', pattern: ID_PATTERN, maxLength: 18 },
-            dateTime: { type: 'string', pattern: DAY_PATTERN },
-          },
-        },
+        body: Type.Object({
+          collection: intEnum([0, 1]),
+          companyId: Type.String({ pattern: ID_PATTERN, maxLength: 18 }),
+          dateTime: calendarDay,
+        }),
         response: { 200: envelope('result', daySummary) },
       },
     },
     async (request, reply) => {
-      const { collection, dateTime: day } = request.body
-      if (dayNumber(day) === null) throw badRequest(`dateTime 不是有效的日期：${day}`)
+      const { collection, dateTime } = request.body
       const result = book.summaryJson({
-        day,
+        day: dateTime,
         // "007" and "7" name the same company
         companyId: String(Number(request.body.companyId)),
         favouritesOnly: collection === 1,
@@ -97,19 +86,12 @@ export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
     async () => ({ code: 200, msg: '操作成功', result: prices.companies() }),
   )
 
-  app.get<{ Querystring: { freightId: number; type: 0 | 1 } }>(
+  app.get(
     '/suhe/buy/insideListingPrice/collection',
     {
       config: { access: LISTED_PRICES },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['freightId', 'type'],
-          properties: {
-            freightId: id,
-            type: { type: 'integer', enum: [0, 1] },
-          },
-        },
+        querystring: Type.Object({ freightId: id, type: intEnum([0, 1]) }),
         response: { 200: bare },
       },
     },
@@ -124,20 +106,16 @@ export const buyRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { county?: string; companyId?: string; isAvg: boolean } }>(
+  app.get(
     '/suhe/buy/insideListingPrice/lineP3',
     {
       config: { access: LISTED_PRICES },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['isAvg'],
-          properties: {
-            county: { type: 'string', maxLength: 12 },
-            companyId: { type: 'string', maxLength: 18 },
-            isAvg: { type: 'boolean' },
-          },
-        },
+        querystring: Type.Object({
+          county: Type.Optional(Type.String({ maxLength: 12 })),
+          companyId: Type.Optional(Type.String({ maxLength: 18 })),
+          isAvg: bool,
+        }),
         response: {
           200: envelope('result', {
             type: 'object',

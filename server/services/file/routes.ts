@@ -5,6 +5,7 @@ import { createWriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
+import Type from 'typebox'
 import { ApiError, badRequest } from '#server/errors'
 import { MARKET_PRICES } from '#server/lib/access'
 import { publicAddress } from '#server/lib/addresses'
@@ -237,9 +238,9 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
   }
 
   // the address is the unguessable id itself, so the app's image views can show it without a token
-  app.get<{ Params: { id: string } }>(
+  app.get(
     '/suhe/file/pub/image/:id',
-    { config: { access: 'public' }, schema: { params: { type: 'object', properties: { id: { type: 'string' } } } } },
+    { config: { access: 'public' }, schema: { params: Type.Object({ id: text }) } },
     async (request, reply) => {
       const { id } = request.params
       const upload = ID.test(id) ? uploads.find(id) : undefined

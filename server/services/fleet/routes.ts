@@ -1,3 +1,4 @@
+import Type from 'typebox'
 import { ApiError } from '#server/errors'
 import { envelope, id, text } from '#server/lib/schemas'
 import { VEHICLES } from '#server/lib/access'
@@ -31,8 +32,8 @@ const groupReply = envelope('result', {
     properties: { companyId: int, companyName: text, carList: { type: 'array', items: vehicle } },
   },
 })
-const groupQuery = { type: 'object', properties: { truckName: { type: 'string', maxLength: 20 } } }
-const detailQuery = { type: 'object', required: ['id'], properties: { id } }
+const groupQuery = Type.Object({ truckName: Type.Optional(Type.String({ maxLength: 20 })) })
+const detailQuery = Type.Object({ id })
 
 /** a vehicle as its terminal last reported; the coordinates are left out when it sends none */
 function vehicleRecord(v: VehicleRow) {
@@ -43,7 +44,7 @@ function vehicleRecord(v: VehicleRow) {
 export const fleetRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = fleetRepo(opts.db)
 
-  app.get<{ Querystring: { truckName?: string } }>(
+  app.get(
     '/suhe/iot/truck/group',
     { config: { access: VEHICLES }, schema: { querystring: groupQuery, response: { 200: groupReply } } },
     async (request) => {
@@ -59,7 +60,7 @@ export const fleetRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/iot/truck/detail',
     {
       config: { access: VEHICLES },

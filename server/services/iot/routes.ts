@@ -47,10 +47,6 @@ const numberOrNull = (value: string | null) => {
   return Number.isFinite(n) ? n : null
 }
 
-interface SiteQuery {
-  siteId: number
-}
-
 export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = iotRepo(opts.db)
   const treeCache = siteTreeCache(opts.db)
@@ -97,7 +93,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { siteName?: string } }>(
+  app.get(
     '/suhe/iot/site/groupByCompany',
     { config: { access: SITES_OF_COMPANY }, schema: { querystring: s.treeQuery, response: { 200: s.treeReply } } },
     async (request, reply) => {
@@ -120,7 +116,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Querystring: SiteQuery }>(
+  app.post(
     '/suhe/iot/site/list/base/detail',
     {
       config: { access: SITES_OF_COMPANY },
@@ -142,7 +138,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Querystring: SiteQuery }>(
+  app.post(
     '/suhe/iot/site/list/clazz',
     { config: { access: SITES_OF_COMPANY }, schema: { querystring: s.siteQuery, response: { 200: s.clazzReply } } },
     async (request) => {
@@ -155,7 +151,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { siteId: number; refresh?: boolean; paramType?: unknown } }>(
+  app.post(
     '/suhe/iot/site/list/clazz/deviceinfo',
     { config: { access: SITES_OF_COMPANY }, schema: { body: s.deviceInfoBody, response: { 200: s.deviceInfoReply } } },
     async (request) => {
@@ -201,7 +197,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { siteId: number; collected: boolean } }>(
+  app.post(
     '/suhe/iot/site/favorite',
     { config: { access: SITES_OF_COMPANY }, schema: { body: s.favoriteBody, response: { 200: s.favoriteReply } } },
     async (request) => {
@@ -213,7 +209,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { siteId: number; rtuId: number } }>(
+  app.post(
     '/suhe/iot/rtu/detail',
     { config: { access: SITES_OF_COMPANY }, schema: { body: s.rtuBody, response: { 200: s.rtuReply } } },
     async (request) => {
@@ -224,7 +220,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Querystring: SiteQuery }>(
+  app.post(
     '/suhe/iot/site/list/device',
     {
       config: { access: SITES_OF_COMPANY },
@@ -236,7 +232,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { siteId: number; paramTypeCode?: string[] } }>(
+  app.post(
     '/suhe/iot/site/list/deviceandparam',
     {
       config: { access: SITES_OF_COMPANY },
@@ -265,7 +261,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { startDate: number; endDate: number; deviceParams: number[] } }>(
+  app.post(
     '/suhe/iot/deviceParam/line',
     { config: { access: SITES_OF_COMPANY }, schema: { body: s.lineBody } },
     async (request, reply) => {
@@ -315,7 +311,7 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { siteId: number; alarmLevel?: unknown; paramTypeId?: unknown; deviceId?: unknown } }>(
+  app.post(
     '/suhe/iot/alarmRecord/findDeviceParamAlarmInfoGroupByTime',
     { config: { access: SITES_OF_COMPANY }, schema: { body: s.siteAlarmBody, response: { 200: s.siteAlarmReply } } },
     async (request) => {

@@ -1,42 +1,51 @@
 // Request and reply shapes of the monitoring routes.
-import { envelope, id, int, list, nullableInt, nullableNum, nullableText, num, record, text } from '#server/lib/schemas'
+import Type from 'typebox'
+import {
+  bool,
+  envelope,
+  id,
+  int,
+  list,
+  nullableInt,
+  nullableNum,
+  nullableText,
+  num,
+  record,
+  text,
+} from '#server/lib/schemas'
 
 export { dictReply } from '#server/lib/schemas'
-
-const bool = { type: 'boolean' } as const
 
 /**
  * a filter: a number, its digits as text, or the empty text (or null) for all. Checked by the route, since
  * coercion would read null and false as 0.
  */
-export const optionalId = {} as const
+const optionalId = Type.Optional(Type.Unknown())
 
-export const siteQuery = record({ siteId: id }, ['siteId'])
+export const siteQuery = Type.Object({ siteId: id })
 
-export const treeQuery = record({ siteName: { type: 'string', maxLength: 50 } })
+export const treeQuery = Type.Object({ siteName: Type.Optional(Type.String({ maxLength: 50 })) })
 
-export const deviceInfoBody = record({ siteId: id, refresh: bool, paramType: optionalId }, ['siteId'])
+export const deviceInfoBody = Type.Object({ siteId: id, refresh: Type.Optional(bool), paramType: optionalId })
 
-export const favoriteBody = record({ siteId: id, collected: bool }, ['siteId', 'collected'])
+export const favoriteBody = Type.Object({ siteId: id, collected: bool })
 
-export const rtuBody = record({ siteId: id, rtuId: id }, ['siteId', 'rtuId'])
+export const rtuBody = Type.Object({ siteId: id, rtuId: id })
 
-export const deviceAndParamBody = record(
-  { siteId: id, paramTypeCode: { type: 'array', items: { type: 'string', maxLength: 40 } } },
-  ['siteId'],
-)
+export const deviceAndParamBody = Type.Object({
+  siteId: id,
+  paramTypeCode: Type.Optional(Type.Array(Type.String({ maxLength: 40 }))),
+})
 
-const epochMs = { type: 'integer', minimum: 0, maximum: 8_640_000_000_000 } as const
-export const lineBody = record({ startDate: epochMs, endDate: epochMs, deviceParams: { type: 'array', items: id } }, [
-  'startDate',
-  'endDate',
-  'deviceParams',
-])
+const epochMs = Type.Integer({ minimum: 0, maximum: 8_640_000_000_000 })
+export const lineBody = Type.Object({ startDate: epochMs, endDate: epochMs, deviceParams: Type.Array(id) })
 
-export const siteAlarmBody = record(
-  { siteId: id, alarmLevel: optionalId, paramTypeId: optionalId, deviceId: optionalId },
-  ['siteId'],
-)
+export const siteAlarmBody = Type.Object({
+  siteId: id,
+  alarmLevel: optionalId,
+  paramTypeId: optionalId,
+  deviceId: optionalId,
+})
 
 const counts = record({ total: int, onlineRate: num, offline: int, alarm: int })
 export const statisticsReply = envelope('result', record({ siteData: counts, carData: counts }))

@@ -158,11 +158,6 @@ function byKey<T extends Record<K, number>, K extends keyof T>(rows: T[], key: K
   return map
 }
 
-interface PageBody {
-  pageSize?: number
-  currentPage?: number
-}
-
 export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = storageRepo(opts.db)
 
@@ -176,7 +171,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     }),
   )
 
-  app.post<{ Body: PageBody & { state?: unknown; alarmLevel?: unknown } }>(
+  app.post(
     '/suhe/iot/alarmRecord/page/app',
     { config: { access: ALARMS }, schema: { body: s.alarmPageBody, response: { 200: s.alarmPageReply } } },
     async (request) => {
@@ -196,7 +191,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { ids: unknown } }>(
+  app.post(
     '/suhe/iot/alarmRecord/deal',
     { config: { access: ALARMS }, schema: { body: s.alarmDealBody, response: { 200: s.alarmDealReply } } },
     async (request) => {
@@ -218,7 +213,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: PageBody & { companyIds?: unknown; keyword?: string } & Record<string, unknown> }>(
+  app.post(
     '/suhe/iot/site/storage/app',
     { config: { access: TANKS }, schema: { body: s.tankBody, response: { 200: s.tankPageReply } } },
     async (request) => {
@@ -236,7 +231,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: PageBody & { companyIds?: unknown } }>(
+  app.post(
     '/suhe/iot/site/cylinder/app',
     { config: { access: CYLINDERS }, schema: { body: s.cylinderBody, response: { 200: s.cylinderPageReply } } },
     async (request) => {
@@ -249,15 +244,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{
-    Body: PageBody & {
-      companyIds?: unknown
-      siteName?: string
-      customerName?: string
-      startTime: unknown
-      endTime: unknown
-    } & Record<string, unknown>
-  }>(
+  app.post(
     '/suhe/iot/device/flowMeter/statistics/app',
     { config: { access: FLOW }, schema: { body: s.flowBody, response: { 200: s.flowPageReply } } },
     async (request) => {
@@ -277,7 +264,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { startTime: unknown; endTime: unknown; siteId: number; deviceId: number } }>(
+  app.post(
     '/suhe/iot/device/flowMeter/detail',
     { config: { access: FLOW }, schema: { body: s.flowDetailBody, response: { 200: s.flowDetailReply } } },
     async (request) => {

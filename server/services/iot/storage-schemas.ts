@@ -1,4 +1,5 @@
 // Request and reply shapes of the alarm list, tank storage, cylinder-group and flow-meter routes.
+import Type from 'typebox'
 import {
   envelope,
   id,
@@ -15,44 +16,46 @@ import {
 import { MAX_PAGE_SIZE } from './paging'
 
 /** a list of ids or codes, or a time: checked by the route, since coercion would read null as 0 */
-const checkedByRoute = {} as const
-const searchText = { type: 'string', maxLength: 50 } as const
+const checkedByRoute = Type.Unknown()
+const optional = Type.Optional
+const searchText = optional(Type.String({ maxLength: 50 }))
 
 const paging = {
-  pageSize: { type: 'integer', minimum: 1, maximum: MAX_PAGE_SIZE },
-  currentPage: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+  pageSize: optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE })),
+  currentPage: optional(Type.Integer({ minimum: 1, maximum: 1_000_000 })),
 }
 
-export const alarmPageBody = record({ state: checkedByRoute, alarmLevel: checkedByRoute, ...paging })
-export const alarmDealBody = record({ ids: checkedByRoute }, ['ids'])
-export const tankBody = record({
-  companyIds: checkedByRoute,
-  keyword: searchText,
-  state: checkedByRoute,
-  liquidLevelT: checkedByRoute,
-  order: checkedByRoute,
+export const alarmPageBody = Type.Object({
+  state: optional(checkedByRoute),
+  alarmLevel: optional(checkedByRoute),
   ...paging,
 })
-export const cylinderBody = record({ companyIds: checkedByRoute, ...paging })
-export const flowBody = record(
-  {
-    companyIds: checkedByRoute,
-    siteName: searchText,
-    customerName: searchText,
-    alarmLevel: checkedByRoute,
-    state: checkedByRoute,
-    startTime: checkedByRoute,
-    endTime: checkedByRoute,
-    ...paging,
-  },
-  ['startTime', 'endTime'],
-)
-export const flowDetailBody = record({ startTime: checkedByRoute, endTime: checkedByRoute, siteId: id, deviceId: id }, [
-  'startTime',
-  'endTime',
-  'siteId',
-  'deviceId',
-])
+export const alarmDealBody = Type.Object({ ids: checkedByRoute })
+export const tankBody = Type.Object({
+  companyIds: optional(checkedByRoute),
+  keyword: searchText,
+  state: optional(checkedByRoute),
+  liquidLevelT: optional(checkedByRoute),
+  order: optional(checkedByRoute),
+  ...paging,
+})
+export const cylinderBody = Type.Object({ companyIds: optional(checkedByRoute), ...paging })
+export const flowBody = Type.Object({
+  companyIds: optional(checkedByRoute),
+  siteName: searchText,
+  customerName: searchText,
+  alarmLevel: optional(checkedByRoute),
+  state: optional(checkedByRoute),
+  startTime: checkedByRoute,
+  endTime: checkedByRoute,
+  ...paging,
+})
+export const flowDetailBody = Type.Object({
+  startTime: checkedByRoute,
+  endTime: checkedByRoute,
+  siteId: id,
+  deviceId: id,
+})
 
 const pageRecord = record({ pageSize: int, totalPage: int, currentPage: int, totalNum: int })
 const owner = { siteId: int, siteName: text, companyId: int, companyName: text, groupName: text }

@@ -1,6 +1,7 @@
 // The subsidiaries' purchase plans: the list, the form, submit and delete, the daily counts of the purchase menu.
+import Type from 'typebox'
 import { badRequest } from '#server/errors'
-import { dayNumber, dayOf, shiftDay } from '#server/lib/days'
+import { dayOf, shiftDay } from '#server/lib/days'
 import {
   CONFIRM_FORM,
   OFTEN_USED,
@@ -16,16 +17,18 @@ import {
 } from '#server/lib/access'
 import { amountOf, clockOf, TRUCK_LIMIT_MILLI } from '#server/lib/amounts'
 import { pageOf, pageRecord } from '#server/lib/lists'
+import { calendarDay, intEnum } from '#server/lib/schemas'
 import { conflict, done, notFound, OK } from '#server/lib/replies'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo, whoIs, type PartnerRepo, type Scope } from '../base'
-import { planListFilter, type PlanListBody } from './common'
+import { planListFilter } from './common'
 import { BUY_TYPE, DEMAND, DICTIONARIES, PURCHASE } from './dict'
 import { planOrderRepo } from './plan-orders'
 import { planCapFault, planDayFault } from './plan-days'
 import { carpoolRecord, dayOfInput } from './records'
 import { carpoolRepo, type CarpoolRow, type NewLine } from './repository'
 import * as s from './schemas'
+import type { NewLineInput } from './schemas'
 
 /** why a plan is no longer open to change, or null while it is (not void; a draft, or sent back) */
 export function closedBecause(row: Pick<CarpoolRow, 'isInvalid' | 'demandState' | 'state'>): string | null {
@@ -56,18 +59,6 @@ export function checkLines(input: readonly NewLineInput[], partners: PartnerRepo
 }
 
 const PLAN = '用气计划'
-
-/** a line of the plan form as sent; its names and its list of points are the form's own */
-export interface NewLineInput {
-  customerId?: number | null
-  siteId?: number | null
-  planAmount?: string | number | null
-  arriveTimeStr?: string | null
-}
-
-interface PageBody extends PlanListBody {
-  buyCarpoolState?: number[]
-}
 
 export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
   const carpools = carpoolRepo(opts.db)
@@ -110,15 +101,12 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     }),
   )
 
-  app.get<{ Querystring: { buyType: 20 | 30; time: string } }>(
+  app.get(
     '/suhe/buy/carpool/sumCount',
     {
       config: { access: PLAN_COUNTS },
       schema: {
-        querystring: s.record(
-          { buyType: { type: 'integer', enum: [BUY_TYPE.trade, BUY_TYPE.subsidiary] }, time: s.dayText },
-          ['buyType', 'time'],
-        ),
+        querystring: Type.Object({ buyType: intEnum([BUY_TYPE.trade, BUY_TYPE.subsidiary]), time: calendarDay }),
         response: { 200: s.countsReply },
       },
     },
@@ -126,13 +114,12 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
       const { buyType, time } = request.query
       // each panel of the purchase menu has its own code
       requireCode(request, buyType === BUY_TYPE.subsidiary ? PLANS : TRADE)
-      if (dayNumber(time) === null) throw badRequest(`time 不是有效的日期：${time}`)
       const { demandNum, buyNum } = carpools.dayCount(time, buyType, who(request).scope)
       return { code: 200, msg: OK, result: { demandNum, buyNum, notBuyNum: demandNum - buyNum } }
     },
   )
 
-  app.post<{ Body: PageBody }>(
+  app.post(
     '/suhe/buy/carpool/page',
     { config: { access: PLANS }, schema: { body: s.carpoolPageBody, response: { 200: s.carpoolPageReply } } },
     async (request) => {
@@ -154,7 +141,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     }),
   )
 
-  app.post<{ Body: { limitNum?: number; usedCode: 'often_unload' | 'supplier_gas' } }>(
+  app.post(
     '/suhe/buy/commonlyUsed/list',
     {
       config: { access: OFTEN_USED },
@@ -189,7 +176,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { list: NewLineInput[]; arriveDate: Array<string | number>; remarks?: string | null } }>(
+  app.post(
     '/suhe/buy/carpool/save',
     { config: { access: PLAN_NEW }, schema: { body: s.carpoolSaveBody, response: { 200: s.doneReply } } },
     async (request) => {
@@ -220,7 +207,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/carpool/detail',
     { config: { access: PLANS }, schema: { querystring: s.idQuery, response: { 200: s.carpoolReply } } },
     async (request) => {
@@ -229,7 +216,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { carpoolId: number; list: NewLineInput[]; arriveDate: string | number; remarks?: string | null } }>(
+  app.post(
     '/suhe/buy/carpool/update',
     { config: { access: PLAN_EDIT }, schema: { body: s.carpoolUpdateBody, response: { 200: s.doneReply } } },
     async (request) => {
@@ -245,7 +232,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/carpool/submitCarpool',
     { config: { access: PLAN_SUBMIT }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
     async (request) => {
@@ -264,7 +251,7 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/carpool/delete',
     { config: { access: PLAN_DELETE }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
     async (request) => {

@@ -91,7 +91,7 @@ describe('the day’s counts of the purchase menu', () => {
 
   it.each([
     ['buyType=10&time=2025-06-16', '参数错误：buyType 只能取 20、30'],
-    ['buyType=30&time=2025-02-30', '参数错误：time 不是有效的日期：2025-02-30'],
+    ['buyType=30&time=2025-02-30', '参数错误：time 应为 yyyy-MM-dd 格式的日期'],
     ['buyType=30', '参数错误：缺少 time'],
   ])('refuses %s', async (query, msg) => {
     expect(await t.get(`/suhe/buy/carpool/sumCount?${query}`)).toMatchObject({ code: 400, msg })

@@ -1,17 +1,6 @@
 // What the purchase routes share: the list filters of the plans and plan orders, and the reasons of a refusal.
 import { dayRange } from '#server/lib/lists'
-
-/** the filter fields the plan list and the plan order list share */
-export interface PlanListBody {
-  customerId?: number[]
-  pretendId?: number[]
-  useGasPlanState?: number[]
-  isInvalid?: number[]
-  startTime?: number | null
-  endTime?: number | null
-  currentPage?: number
-  pageSize?: number
-}
+import type { PlanListBody } from './schemas'
 
 /** those fields as the repositories' filter: customers, unloading points, demand states, voided, days */
 export function planListFilter(body: PlanListBody) {

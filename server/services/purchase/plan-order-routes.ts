@@ -1,5 +1,6 @@
 // The head office's side: the plan chooser, the confirmation form with its contract look-ups and price rule, the
 // arrangement list with submit, revoke and void, the approval steps and the base-volume statistics.
+import Type from 'typebox'
 import { badRequest } from '#server/errors'
 import { dayNumber, dayOf, shiftDay } from '#server/lib/days'
 import {
@@ -17,15 +18,17 @@ import {
 import { isBlank, planPrices, priceOf, tonnes, TRUCK_LIMIT_MILLI, toUnits, yuan } from '#server/lib/amounts'
 import { pageOf, pageRecord } from '#server/lib/lists'
 import { ITEMS_PER_PIECE, sendListInPieces } from '#server/lib/pieces'
+import { calendarDay, id, nullableInt, textEnum } from '#server/lib/schemas'
 import { conflict, done, notFound, OK } from '#server/lib/replies'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo, whoIs, type Scope } from '../base'
-import { planListFilter, reasonOf, type PlanListBody } from './common'
+import { planListFilter, reasonOf } from './common'
 import { APPROVE, BUY_TYPE, codesOf, DEMAND, PURCHASE, type DictName } from './dict'
 import { planOrderRepo, type ClauseRow, type OrderTerms, type PlanOrderRow } from './plan-orders'
 import { carpoolRecord, clauseRecord, planOrderRecord, timeText } from './records'
 import { carpoolRepo, type CarpoolRow } from './repository'
 import * as s from './schemas'
+import type { TermsBody } from './schemas'
 
 /** a submitted plan order is decided this long after it was sent */
 export const APPROVAL_DELAY_MS = 2 * 60_000
@@ -42,27 +45,6 @@ export function decideApproval(arrivePriceFen: number): { state: number; result:
 const ORDER = '计划单'
 const OPEN_STATES: readonly number[] = [APPROVE.unsubmitted, APPROVE.returned]
 const REVOCABLE_STATES: readonly number[] = [APPROVE.unsubmitted, APPROVE.refused, APPROVE.returned]
-
-interface TermsBody {
-  gasId?: number | null
-  suppliersId?: number | null
-  contId?: number | null
-  buyAmountType?: number | null
-  deliveryType?: number | null
-  invoiceType?: number | null
-  transportType?: number[]
-  transportCompanyId?: number | null
-  listId?: number[]
-  contractPrice?: string | number | null
-  unitPrice?: string | number | null
-  freightPrice?: string | number | null
-  arrivePrice?: string | number | null
-  remarks?: string | null
-}
-
-interface PageBody extends PlanListBody {
-  approveState?: number[]
-}
 
 const CODE_FIELDS: Array<[field: 'buyAmountType' | 'deliveryType' | 'invoiceType', dict: DictName, label: string]> = [
   ['buyAmountType', 'buyAmountTypeEnum', '采购类型'],
@@ -180,15 +162,14 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     }
   }
 
-  app.post<{ Body: { arriveDate: string } }>(
+  app.post(
     '/suhe/buy/planOrder/carpoolList',
     {
       config: { access: CHOOSER_PLANS },
-      schema: { body: s.record({ arriveDate: s.dayText }, ['arriveDate']), response: { 200: s.carpoolListReply } },
+      schema: { body: Type.Object({ arriveDate: calendarDay }), response: { 200: s.carpoolListReply } },
     },
     async (request, reply) => {
       const day = request.body.arriveDate
-      if (dayNumber(day) === null) throw badRequest(`arriveDate 不是有效的日期：${day}`)
       const waiting = carpools.waiting(day, who(request).scope)
       if (waiting.length <= ITEMS_PER_PIECE) return { code: 200, msg: OK, result: carpoolsWithLines(waiting) }
       // a busy day of every company is thousands of lines: read and sent a few plans at a time
@@ -202,26 +183,25 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { time: string } }>(
+  app.get(
     '/suhe/buy/carpool/approveCount',
     {
       config: { access: ARRANGE },
-      schema: { querystring: s.record({ time: s.dayText }, ['time']), response: { 200: s.countsReply } },
+      schema: { querystring: Type.Object({ time: calendarDay }), response: { 200: s.countsReply } },
     },
     async (request) => {
       const day = request.query.time
-      if (dayNumber(day) === null) throw badRequest(`time 不是有效的日期：${day}`)
       const { demandNum, buyNum } = orders.dayCounts(day, who(request).scope)
       return { code: 200, msg: OK, result: { demandNum, buyNum, notBuyNum: demandNum - buyNum } }
     },
   )
 
-  app.get<{ Querystring: { carpoolId: number; reason?: string } }>(
+  app.get(
     '/suhe/buy/planOrder/backOff',
     {
       config: { access: CHOOSER_PLANS },
       schema: {
-        querystring: s.record({ carpoolId: s.idQuery.properties.id, reason: s.reasonText }, ['carpoolId']),
+        querystring: Type.Object({ carpoolId: id, reason: Type.Optional(s.reasonText) }),
         response: { 200: s.doneReply },
       },
     },
@@ -243,14 +223,12 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { suppliersId: number; planOrderId?: number } }>(
+  app.get(
     '/suhe/buy/preferentialClause/listTakeEffect',
     {
       config: { access: CONFIRM_FORM },
       schema: {
-        querystring: s.record({ suppliersId: s.idQuery.properties.id, planOrderId: s.idQuery.properties.id }, [
-          'suppliersId',
-        ]),
+        querystring: Type.Object({ suppliersId: id, planOrderId: Type.Optional(id) }),
         response: { 200: s.clausesReply },
       },
     },
@@ -273,13 +251,13 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: { gasId?: number | null; suppliersId?: number | null } }>(
+  app.post(
     '/suhe/buy/planOrder/priceDayList',
     {
       config: { access: CONFIRM_FORM },
       schema: {
-        querystring: s.record({ companyId: { type: 'string', maxLength: 12 } }),
-        body: s.record({ gasId: { type: ['integer', 'null'] }, suppliersId: { type: ['integer', 'null'] } }),
+        querystring: Type.Object({ companyId: Type.Optional(Type.String({ maxLength: 12 })) }),
+        body: Type.Object({ gasId: Type.Optional(nullableInt), suppliersId: Type.Optional(nullableInt) }),
         response: { 200: s.priceReply },
       },
     },
@@ -298,12 +276,12 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { contVendorId: number } }>(
+  app.get(
     '/suhe/buy/planOrder/existenceContract',
     {
       config: { access: CONFIRM_FORM },
       schema: {
-        querystring: s.record({ contVendorId: s.idQuery.properties.id }, ['contVendorId']),
+        querystring: Type.Object({ contVendorId: id }),
         response: { 200: s.contractReply },
       },
     },
@@ -324,7 +302,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: TermsBody & { carpoolId?: number | null } }>(
+  app.post(
     '/suhe/buy/planOrder/save',
     { config: { access: ORDER_SAVE }, schema: { body: s.planOrderSaveBody, response: { 200: s.doneReply } } },
     async (request) => {
@@ -350,7 +328,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/planOrder/updateDetail',
     { config: { access: ORDER_EDIT }, schema: { querystring: s.idQuery, response: { 200: s.planOrderReply } } },
     async (request) => {
@@ -359,7 +337,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: TermsBody & { planOrderId: number } }>(
+  app.post(
     '/suhe/buy/planOrder/update',
     { config: { access: ORDER_UPDATE }, schema: { body: s.planOrderUpdateBody, response: { 200: s.doneReply } } },
     async (request) => {
@@ -371,7 +349,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/planOrder/detail',
     { config: { access: ARRANGE }, schema: { querystring: s.idQuery, response: { 200: s.planOrderReply } } },
     async (request) => ({
@@ -381,7 +359,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     }),
   )
 
-  app.post<{ Body: PageBody }>(
+  app.post(
     '/suhe/buy/planOrder/page',
     { config: { access: ARRANGE }, schema: { body: s.planOrderPageBody, response: { 200: s.planOrderPageReply } } },
     async (request) => {
@@ -393,7 +371,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/planOrder/Approval',
     { config: { access: ORDER_SUBMIT }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
     async (request) => {
@@ -405,7 +383,7 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/buy/planOrder/revoke',
     { config: { access: ORDER_REVOKE }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
     async (request) => {
@@ -416,12 +394,12 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number; reason?: string } }>(
+  app.get(
     '/suhe/buy/planOrder/invalidState',
     {
       config: { access: ORDER_VOID },
       schema: {
-        querystring: s.record({ id: s.idQuery.properties.id, reason: s.reasonText }, ['id']),
+        querystring: Type.Object({ id, reason: Type.Optional(s.reasonText) }),
         response: { 200: s.doneReply },
       },
     },
@@ -433,15 +411,12 @@ export const planOrderRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { sourceId: number; sourceType: string } }>(
+  app.get(
     '/suhe/ding/ddCompanyProcessTask/listApproveProcess',
     {
       config: { access: ARRANGE },
       schema: {
-        querystring: s.record(
-          { sourceId: s.idQuery.properties.id, sourceType: { type: 'string', enum: ['buy_plan_order'] } },
-          ['sourceId', 'sourceType'],
-        ),
+        querystring: Type.Object({ sourceId: id, sourceType: textEnum(['buy_plan_order']) }),
         response: { 200: s.stepsReply },
       },
     },

@@ -1,12 +1,15 @@
 // Request and reply shapes of purchase planning.
+import Type, { type Static } from 'typebox'
 import {
   dictReply,
   doneReply,
   envelope,
+  epochFilter,
   freeText,
   id,
   idQuery,
   int,
+  intEnum,
   list,
   nullableFreeText,
   nullableInt as nInt,
@@ -15,87 +18,78 @@ import {
   num,
   record,
   text,
+  textEnum,
   typedValue,
 } from '#server/lib/schemas'
 
-export { dictReply, doneReply, idQuery, list, record, typedValue }
-export const dayText = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const
+export { dictReply, doneReply, idQuery, list, record }
 /** a reason as the screens send it, '' (two apostrophes) when none was asked for */
 export const reasonText = freeText(200)
 
+const optional = Type.Optional
 /** a list filter: codes or ids; an empty list filters nothing */
-const codes = { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 0, maximum: 2_147_483_647 } } as const
-const epoch = { type: ['integer', 'null'], minimum: 0, maximum: 8_640_000_000_000_000 } as const
-const paging = {
-  currentPage: { type: 'integer', minimum: 1, maximum: 100_000 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+const codes = optional(Type.Array(Type.Integer({ minimum: 0, maximum: 2_147_483_647 }), { maxItems: 100 }))
+
+/** the filter fields the plan list and the plan order list share */
+const planListFields = {
+  customerId: codes,
+  pretendId: codes,
+  useGasPlanState: codes,
+  isInvalid: optional(Type.Array(intEnum([0, 1]), { maxItems: 2 })),
+  startTime: optional(epochFilter),
+  endTime: optional(epochFilter),
+  currentPage: optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  pageSize: optional(Type.Integer({ minimum: 1, maximum: 100 })),
 }
+const _planList = Type.Object(planListFields)
+export type PlanListBody = Static<typeof _planList>
 
-export const carpoolPageBody = record({
-  customerId: codes,
-  pretendId: codes,
-  useGasPlanState: codes,
-  buyCarpoolState: codes,
-  isInvalid: { type: 'array', maxItems: 2, items: { type: 'integer', enum: [0, 1] } },
-  startTime: epoch,
-  endTime: epoch,
-  ...paging,
+export const carpoolPageBody = Type.Object({ ...planListFields, buyCarpoolState: codes })
+
+export const planOrderPageBody = Type.Object({ ...planListFields, approveState: codes })
+
+const lineIn = Type.Object({
+  customerId: optional(nInt),
+  siteId: optional(nInt),
+  planAmount: optional(typedValue),
+  arriveTimeStr: optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 10 })),
 })
+/** a line of the plan form as sent; its names and its list of points are the form's own */
+export type NewLineInput = Static<typeof lineIn>
+const remarks = optional(nullableFreeText(200))
+const lines = Type.Array(lineIn, { maxItems: 20 })
 
-export const planOrderPageBody = record({
-  customerId: codes,
-  pretendId: codes,
-  useGasPlanState: codes,
-  approveState: codes,
-  isInvalid: { type: 'array', maxItems: 2, items: { type: 'integer', enum: [0, 1] } },
-  startTime: epoch,
-  endTime: epoch,
-  ...paging,
-})
-
-const lineIn = record({
-  customerId: nInt,
-  siteId: nInt,
-  planAmount: typedValue,
-  arriveTimeStr: { type: ['string', 'null'], maxLength: 10 },
-})
-const remarks = nullableFreeText(200)
-const time = typedValue
-
-export const carpoolSaveBody = record(
+export const carpoolSaveBody = Type.Object({
+  list: lines,
   // one time per chosen day; a single time counts as a list of one
-  {
-    list: { type: 'array', maxItems: 20, items: lineIn },
-    arriveDate: { type: 'array', maxItems: 31, items: time },
-    remarks,
-  },
-  ['list', 'arriveDate'],
-)
+  arriveDate: Type.Array(typedValue, { maxItems: 31 }),
+  remarks,
+})
 
-export const carpoolUpdateBody = record(
-  { carpoolId: id, list: { type: 'array', maxItems: 20, items: lineIn }, arriveDate: time, remarks },
-  ['carpoolId', 'list', 'arriveDate'],
-)
+export const carpoolUpdateBody = Type.Object({ carpoolId: id, list: lines, arriveDate: typedValue, remarks })
 
-const price = typedValue
+const price = optional(typedValue)
 const terms = {
-  gasId: nInt,
-  suppliersId: nInt,
-  contId: nInt,
-  buyAmountType: nInt,
-  deliveryType: nInt,
-  invoiceType: nInt,
-  transportType: { type: 'array', maxItems: 10, items: int },
-  transportCompanyId: nInt,
-  listId: { type: 'array', maxItems: 50, items: int },
+  gasId: optional(nInt),
+  suppliersId: optional(nInt),
+  contId: optional(nInt),
+  buyAmountType: optional(nInt),
+  deliveryType: optional(nInt),
+  invoiceType: optional(nInt),
+  transportType: optional(Type.Array(int, { maxItems: 10 })),
+  transportCompanyId: optional(nInt),
+  listId: optional(Type.Array(int, { maxItems: 50 })),
   contractPrice: price,
   unitPrice: price,
   freightPrice: price,
   arrivePrice: price,
   remarks,
 }
-export const planOrderSaveBody = record({ carpoolId: nInt, ...terms })
-export const planOrderUpdateBody = record({ planOrderId: id, ...terms }, ['planOrderId'])
+const _terms = Type.Object(terms)
+/** the terms of a plan order as the confirmation form sends them */
+export type TermsBody = Static<typeof _terms>
+export const planOrderSaveBody = Type.Object({ carpoolId: optional(nInt), ...terms })
+export const planOrderUpdateBody = Type.Object({ planOrderId: id, ...terms })
 
 export const countsReply = envelope('result', record({ demandNum: int, buyNum: int, notBuyNum: int }))
 
@@ -149,13 +143,10 @@ export const companiesReply = envelope(
   list(record({ companyId: int, companyName: text, companyShortName: text })),
 )
 
-export const commonlyUsedBody = record(
-  {
-    limitNum: { type: 'integer', minimum: 1, maximum: 50 },
-    usedCode: { type: 'string', enum: ['often_unload', 'supplier_gas'] },
-  },
-  ['usedCode'],
-)
+export const commonlyUsedBody = Type.Object({
+  limitNum: optional(Type.Integer({ minimum: 1, maximum: 50 })),
+  usedCode: textEnum(['often_unload', 'supplier_gas']),
+})
 export const commonlyUsedReply = envelope(
   'result',
   list(record({ siteId: { type: ['integer', 'string'] }, siteName: text, customerId: nInt, customerName: nText })),

@@ -1,12 +1,13 @@
 // Trade demand orders: the list, the form, submit (the order goes to the head office as a truck load) and delete.
+import Type, { type Static } from 'typebox'
 import { badRequest } from '#server/errors'
-import { dayNumber, dayOf, dayStart, pad2 } from '#server/lib/days'
+import { dayOf, dayStart, pad2 } from '#server/lib/days'
 import { TRADE, TRADE_DELETE, TRADE_EDIT, TRADE_NEW, TRADE_SUBMIT } from '#server/lib/access'
 import { amountOf, clockOf, isBlank, tonnes } from '#server/lib/amounts'
 import { dayRange, pageOf, pageRecord } from '#server/lib/lists'
 import { conflict, done, notFound, OK } from '#server/lib/replies'
 import * as s from '#server/lib/schemas'
-import { envelope, id, nullableFreeText, text } from '#server/lib/schemas'
+import { envelope, id, nullableFreeText, nullableInt, nullableText, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo, whoIs, type Scope } from '../base'
 import { carpoolRepo, DEMAND, labelOf, planCapFault, PURCHASE } from '../purchase'
@@ -47,54 +48,42 @@ function codeList(value: unknown, field: string): number[] {
   return codes
 }
 
-const anyValue = {}
-const pageBody = s.record({
+const optional = Type.Optional
+const anyValue = optional(Type.Unknown())
+const nullableDay = optional(Type.Unsafe<string | null>({ type: ['string', 'null'], format: 'date' }))
+const pageBody = Type.Object({
   customerId: anyValue,
   useGasPlanState: anyValue,
   buyCarpoolState: anyValue,
   isInvalid: anyValue,
-  startDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-  endDate: { type: ['string', 'null'], pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
-  currentPage: { type: 'integer', minimum: 1, maximum: 100_000 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 100 },
+  startDate: nullableDay,
+  endDate: nullableDay,
+  currentPage: optional(Type.Integer({ minimum: 1, maximum: 100_000 })),
+  pageSize: optional(Type.Integer({ minimum: 1, maximum: 100 })),
 })
 
-const nInt = { type: ['integer', 'null'] } as const
-const quantity = s.typedValue
-const orderBody = s.record({
+const nInt = optional(nullableInt)
+const quantity = optional(s.typedValue)
+const orderFields = {
   customerId: nInt,
-  deliveryDate: { type: ['string', 'null'], maxLength: 40 },
+  deliveryDate: optional(Type.Unsafe<string | null>({ type: ['string', 'null'], maxLength: 40 })),
   handoverId: nInt,
   prodId: nInt,
   settlementWay: nInt,
   sendWay: nInt,
   needNumber: quantity,
-  unloadInfo: {
-    type: 'array',
-    maxItems: 20,
-    items: s.record({ unloadAddr: s.typedValue, unloadNum: quantity, unloadTime: s.typedValue }),
-  },
-  remark: nullableFreeText(200),
-})
-
-interface OrderBody {
-  id?: number
-  customerId?: number | null
-  deliveryDate?: string | null
-  handoverId?: number | null
-  prodId?: number | null
-  settlementWay?: number | null
-  sendWay?: number | null
-  needNumber?: string | number | null
-  unloadInfo?: Array<{
-    unloadAddr?: string | number | null
-    unloadNum?: string | number | null
-    unloadTime?: string | number | null
-  }>
-  remark?: string | null
+  unloadInfo: optional(
+    Type.Array(
+      Type.Object({ unloadAddr: optional(s.typedValue), unloadNum: quantity, unloadTime: optional(s.typedValue) }),
+      { maxItems: 20 },
+    ),
+  ),
+  remark: optional(nullableFreeText(200)),
 }
+const orderBody = Type.Object(orderFields)
+type OrderBody = Static<typeof orderBody>
 
-const nText = { type: ['string', 'null'] } as const
+const nText = nullableText
 const orderRecord = s.record({
   id: { type: 'integer' },
   code: text,
@@ -302,18 +291,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     result: TRADE_DICTIONARIES,
   }))
 
-  app.post<{
-    Body: {
-      customerId?: unknown
-      useGasPlanState?: unknown
-      buyCarpoolState?: unknown
-      isInvalid?: unknown
-      startDate?: string | null
-      endDate?: string | null
-      currentPage?: number
-      pageSize?: number
-    }
-  }>(
+  app.post(
     '/suhe/trade/requireOrder/page',
     {
       config: { access: TRADE },
@@ -337,8 +315,6 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
     async (request) => {
       const body = request.body
-      for (const day of [body.startDate, body.endDate])
-        if (day && dayNumber(day) === null) throw badRequest(`不是有效的日期：${day}`)
       const invalid = codeList(body.isInvalid, 'isInvalid')
       if (invalid.some((v) => v > 1)) throw badRequest('isInvalid 只能取 0、1')
       const range = dayRange(
@@ -358,7 +334,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/suhe/trade/requireOrder/detail',
     {
       config: { access: TRADE },
@@ -371,7 +347,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     }),
   )
 
-  app.post<{ Body: OrderBody }>(
+  app.post(
     '/suhe/trade/requireOrder/save',
     { config: { access: TRADE_NEW }, schema: { body: orderBody, response: { 200: s.doneReply } } },
     async (request) => {
@@ -389,12 +365,12 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Body: OrderBody & { id: number } }>(
+  app.post(
     '/suhe/trade/requireOrder/update',
     {
       config: { access: TRADE_EDIT },
       schema: {
-        body: { ...orderBody, required: ['id'], properties: { ...orderBody.properties, id } },
+        body: Type.Object({ ...orderFields, id }),
         response: { 200: s.doneReply },
       },
     },
@@ -406,7 +382,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.post<{ Querystring: { id: number } }>(
+  app.post(
     '/suhe/trade/requireOrder/confirm',
     { config: { access: TRADE_SUBMIT }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
     async (request) => {
@@ -450,7 +426,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.delete<{ Querystring: { id: number } }>(
+  app.delete(
     '/suhe/trade/requireOrder/delete',
     { config: { access: TRADE_DELETE }, schema: { querystring: s.idQuery, response: { 200: s.doneReply } } },
     async (request) => {

@@ -155,7 +155,7 @@ describe('the trade demand list', () => {
 
   it.each([
     [{ customerId: '蓝天' }, '参数错误：customerId 应为数字编号、编号列表或空'],
-    [{ startDate: '2025-13-01' }, '参数错误：不是有效的日期：2025-13-01'],
+    [{ startDate: '2025-13-01' }, '参数错误：startDate 应为 yyyy-MM-dd 格式的日期'],
     [{ startDate: '16/06/2025' }, '参数错误：startDate 应为 yyyy-MM-dd 格式的日期'],
     [{ isInvalid: [2] }, '参数错误：isInvalid 只能取 0、1'],
   ])('refuses the filter %j', async (change, msg) => {

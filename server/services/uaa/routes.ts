@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import Type, { type Static } from 'typebox'
 import { ApiError, badRequest } from '#server/errors'
 import { housekeeping } from '#server/lib/periodic'
 import { bare, envelope, text, textList } from '#server/lib/schemas'
@@ -10,13 +11,15 @@ import { passwordFault, policyRefusal } from './policy'
 import { uaaRepo } from './repository'
 import { LoginSlowdown, LoginThrottle, waitText } from './throttle'
 
-const TOKEN_FIELDS = ['client_id', 'client_secret', 'grant_type', 'username', 'password'] as const
-type TokenFields = Partial<Record<(typeof TOKEN_FIELDS)[number], string>>
-
-const tokenFieldsSchema = {
-  type: 'object',
-  properties: Object.fromEntries(TOKEN_FIELDS.map((f) => [f, text])),
-}
+const tokenFieldsSchema = Type.Object({
+  client_id: Type.Optional(text),
+  client_secret: Type.Optional(text),
+  grant_type: Type.Optional(text),
+  username: Type.Optional(text),
+  password: Type.Optional(text),
+})
+type TokenFields = Static<typeof tokenFieldsSchema>
+const TOKEN_FIELDS = Object.keys(tokenFieldsSchema.properties) as Array<keyof TokenFields>
 
 const tokenResult = {
   type: 'object',
@@ -68,7 +71,7 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
   }
 
   // The app sends a form body; older clients put the same fields in the query. The body wins.
-  app.post<{ Body: TokenFields; Querystring: TokenFields }>(
+  app.post(
     '/suhe/uaa/oauth/token',
     {
       config: { access: 'public' },
@@ -177,16 +180,12 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.delete<{ Querystring: { access_token: string } }>(
+  app.delete(
     '/suhe/uaa/oauth/logout',
     {
       config: { access: 'login' },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['access_token'],
-          properties: { access_token: { type: 'string', minLength: 1 } },
-        },
+        querystring: Type.Object({ access_token: Type.String({ minLength: 1 }) }),
         response: { 200: bare },
       },
     },
@@ -212,12 +211,12 @@ export const uaaRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => ({ code: 200, msg: '操作成功', data: repo.permissions(callerOf(request).id) }),
   )
 
-  app.post<{ Body: { loginPwd: string } }>(
+  app.post(
     '/suhe/base/account/updateInfo',
     {
       config: { access: 'login' },
       schema: {
-        body: { type: 'object', required: ['loginPwd'], properties: { loginPwd: text } },
+        body: Type.Object({ loginPwd: text }),
         response: { 200: bare },
       },
     },

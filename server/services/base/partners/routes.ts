@@ -1,6 +1,7 @@
+import Type from 'typebox'
 import { ApiError, badRequest } from '#server/errors'
 import { CONFIRM_FORM, GAS_SOURCES, PLANS, TRADE } from '#server/lib/access'
-import { envelope, text } from '#server/lib/schemas'
+import { bool, envelope, text } from '#server/lib/schemas'
 import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { partnerRepo } from './repository'
@@ -17,13 +18,13 @@ export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
   const partners = partnerRepo(opts.db)
   const scopeOf = companyScope(opts.db)
 
-  app.get<{ Querystring: { companyId?: string } }>(
+  app.get(
     '/suhe/base/gas/gasCompanyList',
     {
       config: { access: GAS_SOURCES },
       schema: {
         // present and empty for the gas sources of every company
-        querystring: { type: 'object', properties: { companyId: { type: 'string', pattern: '^\\d{0,9}$' } } },
+        querystring: Type.Object({ companyId: Type.Optional(Type.String({ pattern: '^\\d{0,9}$' })) }),
         response: { 200: list({ gasId: int, gasName: text }) },
       },
     },
@@ -35,16 +36,15 @@ export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
     },
   )
 
-  app.get<{ Querystring: { hiddenAll?: boolean; tagCode: string } }>(
+  app.get(
     '/suhe/base/pub/companyList',
     {
       config: { access: CONFIRM_FORM },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['tagCode'],
-          properties: { hiddenAll: { type: 'boolean' }, tagCode: { type: 'string', minLength: 1, maxLength: 100 } },
-        },
+        querystring: Type.Object({
+          hiddenAll: Type.Optional(bool),
+          tagCode: Type.String({ minLength: 1, maxLength: 100 }),
+        }),
         response: { 200: list({ companyId: int, companyName: text, companyShortName: text }) },
       },
     },
@@ -72,16 +72,12 @@ export const partnerRoutes: ServiceModule['routes'] = async (app, opts) => {
     freight: p.baseFreight === null ? null : p.baseFreight / 100,
   })
 
-  app.get<{ Querystring: { companyId: string } }>(
+  app.get(
     '/suhe/base/basePretend/listCompanyId',
     {
       config: { access: PLANS },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['companyId'],
-          properties: { companyId: { type: 'string', pattern: '^\\d{1,9}$' } },
-        },
+        querystring: Type.Object({ companyId: Type.String({ pattern: '^\\d{1,9}$' }) }),
         response: { 200: pointReply },
       },
     },
