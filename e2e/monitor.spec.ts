@@ -44,3 +44,21 @@ test('home card → site list → site detail → curve of yesterday → back �
   expect(await axeViolations(page)).toEqual([])
   expect(errors).toEqual([])
 })
+
+test('a subsidiary opens the overview from the card\'s "更多": its own sites and alarms, no refusal', async ({
+  page,
+}) => {
+  const errors = pageErrors(page)
+  await logIn(page, 'zigongsi')
+  await page.getByTestId('monitor-head').click()
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/monitorIndex/)
+  // the newest alarms of its company, and a tap on one opens the site's alarm records
+  const firstAlarm = topOf(page).getByTestId('alarm-row').first()
+  await expect(firstAlarm).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await firstAlarm.click()
+  await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteInfo\/alarmDeatil/)
+  await expect(topOf(page).locator('.timeline .alarm').first()).toBeVisible()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  expect(errors).toEqual([])
+})

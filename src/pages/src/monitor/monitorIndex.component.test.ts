@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { nav } from '@/navigation/navigator'
 import { routeTable } from '@/pages'
 import { store } from '@/common/store'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, ok, type FakeServer } from '@/test/server'
+import { fakeServer, noReply, ok, type FakeServer } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const ROUTE = 'pages/src/monitor/monitorIndex'
@@ -108,6 +108,18 @@ describe('monitoring overview', () => {
     await open([])
     expect(screen().findAll('.tile')).toHaveLength(0)
     expect(screen().find('[data-test="favourites"]').exists()).toBe(false)
+    expect(screen().find('.alarms .empty').text()).toBe('暂无报警数据！')
+  })
+
+  it('says that nothing came, not "暂无报警数据！", when the newest alarms get no reply and none are kept', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.on('GET', api.statistics.newAlarmList, noReply)
+    await open()
+    expect(screen().find('.alarms .empty').exists()).toBe(false)
+    expect(screen().find('[data-test="nothing-kept"]').exists()).toBe(true)
+    server.on('GET', api.statistics.newAlarmList, ok({ result: [] }))
+    await screen().find('[data-test="nothing-kept"] button').trigger('click')
+    await settle()
     expect(screen().find('.alarms .empty').text()).toBe('暂无报警数据！')
   })
 
