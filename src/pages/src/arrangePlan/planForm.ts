@@ -1,5 +1,5 @@
 import { count } from '@/common/count'
-import { isCode, isEmpty, orNothing } from '@/common/util'
+import { isCode, isEmpty, orDash, orNothing } from '@/common/util'
 import { fmtTimestamp2Time, strToDay } from '@/common/date'
 import { hasCodeText } from '@/common/store'
 import type { PickerOption } from '@/components/PickerField.vue'
@@ -192,7 +192,7 @@ export const totalText = (list: readonly PlanLine[]): string => {
 }
 
 /** a stored value as read-only text: "--" when there is none */
-export const shownText = (value: unknown): string => (isEmpty(value) ? NO_VALUE : String(value))
+export const shownText = orDash
 
 export const dayText = (day: unknown): string =>
   isEmpty(day) ? NO_VALUE : strToDay(day as number | string) || NO_VALUE

@@ -1,4 +1,5 @@
 import type { QueryParams } from '@/common/query'
+import { recordOf } from '@/common/reply'
 import type { BasicLineData } from '@/pages/components/basicline'
 
 export interface CurveItem {
@@ -16,7 +17,7 @@ const isKey = (v: unknown) => v === null || v === undefined || typeof v === 'str
 
 /** a row of the listed-price list (or the average), as the curve screen needs it */
 export function isCurveItem(v: object): boolean {
-  const item = v as Record<string, unknown>
+  const item = recordOf(v)
   if (Array.isArray(v) || !isKey(item.county) || !isKey(item.companyId)) return false
   if (item.isAvg === true) return true
   return (item.isAvg === undefined || item.isAvg === false) && !isEmptyKey(item.county) && !isEmptyKey(item.companyId)
