@@ -147,6 +147,22 @@ describe('track playback', () => {
     expect(p.calls.filter((c) => c.kind === 'loading')).toEqual([{ kind: 'loading', title: '加载中' }])
   })
 
+  it('takes the next tap while the 1 s "加载中" after a drag is still up', async () => {
+    fakeAMap('')
+    await open()
+    const bar = screen().find('[data-test="bar"]')
+    await bar.trigger('touchstart', { touches: [{ clientX: 100 }] })
+    await bar.trigger('touchmove', { touches: [{ clientX: 160 }] })
+    await bar.trigger('touchend')
+    await settle()
+    expect(p.calls.at(-1)).toEqual({ kind: 'loading', title: '加载中' })
+    await run(200)
+    await press('faster')
+    expect(toasts()).toEqual(['当前播放速度为×2'])
+    await run(800)
+    expect(p.calls.at(-1)).toEqual({ kind: 'hideLoading' })
+  })
+
   it('shows where the car is in place of a map it cannot draw, and still plays', async () => {
     await open()
     const placeholder = () => screen().find('[data-test="map-placeholder"]').text()
