@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { nav } from '@/navigation/navigator'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, held, ok, type FakeServer } from '@/test/server'
+import { fakeServer, held, noReply, ok, type FakeServer } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 import type { AlarmRecordsParameter } from '../types'
 
@@ -159,6 +159,18 @@ describe('site alarm records screen', () => {
     server.on('POST', api.statistics.siteAlarm, ok({ result: null }))
     await pick('deviceId', 2)
     expect(app.top().find('.empty').text()).toBe('暂无报警信息！')
+  })
+
+  it('says that nothing came, not "暂无报警信息！", when the records get no reply, and 重试 asks again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.on('POST', api.statistics.siteAlarm, noReply)
+    await open({ ...site })
+    expect(app.top().find('.empty').exists()).toBe(false)
+    server.on('POST', api.statistics.siteAlarm, ok({ result: groups }))
+    await app.top().find('[data-test="nothing-kept"] button').trigger('click')
+    await settle()
+    expect(app.top().findAll('.group')).toHaveLength(2)
+    expect(app.top().find('[data-test="nothing-kept"]').exists()).toBe(false)
   })
 
   it.each<[string, string, string]>([
