@@ -16,9 +16,10 @@ import { curveFigures } from './curve'
 import { leakFigures } from './leak'
 import { pieFigures } from './pies'
 import { idleFigures } from './idle'
+import { liveFigures } from './live'
 import { renderTable, summary, writeResults, type Figure } from './table'
 
-const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'leak', 'lighthouse', 'pies', 'idle', 'load'] as const
+const GROUPS = ['size', 'sitelist', 'alarmlist', 'curve', 'leak', 'lighthouse', 'pies', 'idle', 'live', 'load'] as const
 type Group = (typeof GROUPS)[number]
 
 interface Options {
@@ -62,11 +63,16 @@ const unmeasured = (group: Group, names: string[], verdict: 'skip' | 'error', wh
 const mark = (group: Group, names: string[], verdict: 'skip' | 'error', why: string) =>
   figures.push(...unmeasured(group, names, verdict, why))
 const HOME_FIGURES = ['home: performance score', 'home: LCP']
-const SERVER_GROUPS = ['lighthouse', 'pies', 'idle', 'load'] as const
+const SERVER_GROUPS = ['lighthouse', 'pies', 'idle', 'live', 'load'] as const
 const SERVER_FIGURES: Record<(typeof SERVER_GROUPS)[number], string[]> = {
   lighthouse: ['login: performance score', 'login: LCP', ...HOME_FIGURES],
   pies: ['login screen → tap → both pies painted: fetched (gzip)', 'login tap → both pies painted'],
   idle: ['home: long tasks in 10 s idle', 'siteMonitor: long tasks in 10 s idle', 'alarmList: long tasks in 10 s idle'],
+  live: [
+    'siteDetail live: main-thread busy share over 60 s',
+    'siteDetail live: long tasks',
+    'siteDetail live: JS heap after 20 refreshes ÷ after 2',
+  ],
   load: ['listIphone: p99 latency, 100 connections', 'listIphone: replies not code 200'],
 }
 
@@ -157,6 +163,10 @@ async function main(options: Options): Promise<void> {
     if (wants('idle')) {
       if (session) await measureGroup('idle', (own) => idleFigures(app.url, session, own))
       else mark('idle', SERVER_FIGURES.idle, 'error', noSession)
+    }
+    if (wants('live')) {
+      if (session) await measureGroup('live', (own) => liveFigures(app.url, session, own))
+      else mark('live', SERVER_FIGURES.live, 'error', noSession)
     }
     if (wants('load')) {
       if (session) await measureGroup('load', (own) => loadFigures(app.url, session, own))

@@ -3,7 +3,8 @@ import App from './App.vue'
 import { store } from './common/store'
 import { platform, setPlatform } from './platform/platform'
 import { isNativeShell } from './platform/shell'
-import { nav, openLogin } from './navigation/navigator'
+import { nav, navigateTo, openLogin } from './navigation/navigator'
+import { encodeScreenParameter } from './navigation/param'
 import { startHistorySync, syncDocumentTitle } from './navigation/history'
 import { routeTable, screenOf } from './pages'
 import { installShared } from './shared'
@@ -24,6 +25,14 @@ function afterFirstPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(once, 0))
   // a page opened in the background gets no frames
   setTimeout(once, 1000)
+}
+
+/** the record of an alarm of the newest list, as the overview opens it */
+async function openAlarmRecord(record: unknown): Promise<void> {
+  const { alarmRecordsOf } = await import('./pages/src/monitor/monitorIndex')
+  navigateTo('/pages/src/monitor/siteInfo/alarmDeatil', {
+    detailData: encodeScreenParameter(alarmRecordsOf(record as Parameters<typeof alarmRecordsOf>[0])),
+  })
 }
 
 async function bootstrap(): Promise<void> {
@@ -48,6 +57,10 @@ async function bootstrap(): Promise<void> {
     else p.exitApp()
   })
   onLaunch(afterFirstPaint)
+  // live mode sends nothing while its setting is off; its code loads after the first screen
+  afterFirstPaint(() => {
+    void import('./common/liveMode').then((live) => live.startLiveMode(openAlarmRecord))
+  })
   if (shell) afterFirstPaint(() => shell.started(nav, (route) => screenOf(route)?.style))
   // the web build's files for a start without a network; the shells carry theirs
   else if (import.meta.env.PROD && 'serviceWorker' in navigator)

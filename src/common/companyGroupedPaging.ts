@@ -93,6 +93,8 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
   // the key of the first page on screen (null after a reset), and whether it is the phone's, not yet the server's
   let firstKey: string | null = null
   let firstIsKept = false
+  // the first page's body as last shown, so a refresh that brings the same redraws nothing
+  let firstText = ''
   // the line dates what is shown: a filter with nothing shown has none
   const firstShown = ref(false)
   const offlineSince = computed(() => (firstShown.value ? first.offlineSince.value : null))
@@ -129,6 +131,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     const key = queryKey(q.path, q.data, method)
     const apply = (body: ServerResponse, isKept: boolean) => {
       if (mine !== generation) return
+      firstText = JSON.stringify(body)
       showPage(1, body)
       firstKey = key
       firstIsKept = isKept
@@ -190,11 +193,33 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     void loadPage(t.currentPage + 1)
   }
 
+  /**
+   * Live mode's refresh: the first page asked again with no indicator and shown only when it changed. While later
+   * pages are on screen it asks nothing, so the list the user scrolled stays as it is. True unless no reply came.
+   */
+  async function refreshFirst(): Promise<boolean> {
+    if (tableData.value.currentPage > 1 || pending || !firstShown.value) return true
+    const mine = generation
+    const q = options.query({ pageSize, currentPage: 1 })
+    const method = q.method ?? 'get'
+    const key = queryKey(q.path, q.data, method)
+    const body = await first.fetch(q.path, q.data, method, (b) => {
+      const text = JSON.stringify(b)
+      // a filter changed meanwhile: the reply is of the old one
+      if (mine !== generation || text === firstText) return
+      firstText = text
+      showPage(1, b)
+      firstKey = key
+      firstIsKept = false
+    })
+    return body !== null || !first.unanswered.value
+  }
+
   /** replies still on their way are no longer applied (the screen is left) */
   function drop(): void {
     generation++
     first.drop()
   }
 
-  return { tableData, loadMoreText, offlineSince, nothingKept, reset, loadPage, onReachBottom, drop }
+  return { tableData, loadMoreText, offlineSince, nothingKept, reset, loadPage, onReachBottom, refreshFirst, drop }
 }

@@ -23,6 +23,8 @@ export type StoreKey =
   | 'replyCache'
   /** the unsaved input of the forms (common/drafts.ts), as one JSON text */
   | 'drafts'
+  /** live mode per account: the setting and the severe alarms seen (common/liveMode.ts), as one JSON text */
+  | 'live'
 
 /** held in the platform's credential storage, never in the ordinary store */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['token', 'refresh_token'])

@@ -37,6 +37,24 @@ export function lineValue(p: LineParam, t: number, step: number, phase = phaseOf
   return round2(p.base >= 0 ? Math.max(0, v) : v)
 }
 
+/**
+ * The value a parameter reads now: the newest sample of its history curve, so a screen left open sees it move
+ * and the curve ends where the live value stands. A value in alarm, or one without a curve, is the stored one.
+ */
+export function liveReading(
+  row: { deviceParamId: number; deviceParamValue: string | null; deviceParamValueTime: number | null },
+  curve: { base: number | null; amp: number | null; sampleMs: number; inAlarm: boolean },
+  now: number,
+): { value: string | null; time: number | null } {
+  const stored = { value: row.deviceParamValue, time: row.deviceParamValueTime }
+  if (curve.inAlarm || curve.base === null || !curve.amp || row.deviceParamValue === null) return stored
+  if (!Number.isFinite(Number(row.deviceParamValue)) || row.deviceParamValueTime === null) return stored
+  const step = Math.max(1000, curve.sampleMs)
+  const t = Math.floor(now / step) * step
+  if (t <= row.deviceParamValueTime) return stored
+  return { value: String(lineValue({ id: row.deviceParamId, base: curve.base, amp: curve.amp }, t, step)), time: t }
+}
+
 /** the sample times from start to end, both included, on multiples of step */
 export function sampleTimes(start: number, end: number, step: number): { first: number; count: number } {
   const first = Math.ceil(start / step) * step

@@ -44,6 +44,10 @@ export interface DeviceParamRow {
   deviceParamValueTime: number | null
   activeLevel: number | null
   recentLevel: number | null
+  /** the history curve's middle and swing; a live value moves along it */
+  lineBase: number | null
+  lineAmp: number | null
+  sampleMs: number
 }
 export interface LineParamRow {
   id: number
@@ -151,6 +155,7 @@ export function iotRepo(db: Db) {
       `SELECT d.type_id AS deviceTypeId, dt.name AS deviceTypeName, d.id AS deviceId, d.name AS deviceName, d.tank_per AS tankPer,
          p.id AS deviceParamId, p.param_type_id AS paramTypeId, p.name AS deviceParamName, t.code AS deviceParamCode,
          p.value AS deviceParamValue, p.unit AS deviceParamUnit, p.value_time AS deviceParamValueTime,
+         p.line_base AS lineBase, p.line_amp AS lineAmp, d.sample_ms AS sampleMs,
          (SELECT MAX(a.alarm_level) FROM iot_alarm a WHERE a.device_param_id = p.id AND a.remove_time IS NULL) AS activeLevel,
          (SELECT a.alarm_level FROM iot_alarm a WHERE a.device_param_id = p.id AND a.remove_time >= @since
             ORDER BY a.remove_time DESC LIMIT 1) AS recentLevel

@@ -4,7 +4,8 @@ import { callerOf } from '#server/plugins/auth'
 import type { ServiceModule } from '#server/service'
 import { ALARM_LEVEL, DICTIONARIES, TANK_CLASS } from './dict'
 import { Readable } from 'node:stream'
-import { lineRowPieces, sampleTimes } from './line'
+import { demoAlarmRoutes } from './demo-alarm'
+import { lineRowPieces, liveReading, sampleTimes } from './line'
 import { iotRepo, type SiteAlarmRow } from './repo'
 import * as s from './schemas'
 import { siteTree, siteTreeCache, treeText } from './tree'
@@ -49,6 +50,7 @@ const numberOrNull = (value: string | null) => {
 
 export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = iotRepo(opts.db)
+  if (app.settings.demoSettings) demoAlarmRoutes(app, opts.db)
   const treeCache = siteTreeCache(opts.db)
 
   const visibleSite = (account: number, siteId: number) => {
@@ -157,7 +159,8 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
     async (request) => {
       const paramType = filterId(request.body.paramType, 'paramType')
       const { siteId } = visibleSite(callerOf(request).id, request.body.siteId)
-      const rows = repo.deviceParams(siteId, { paramType, now: app.now() })
+      const now = app.now()
+      const rows = repo.deviceParams(siteId, { paramType, now })
       type Device = {
         deviceId: number
         deviceName: string
@@ -181,14 +184,19 @@ export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
           }
           cls.deviceList.push(device)
         }
+        const reading = liveReading(
+          r,
+          { base: r.lineBase, amp: r.lineAmp, sampleMs: r.sampleMs, inAlarm: r.activeLevel !== null },
+          now,
+        )
         device.deviceParamInfo.push({
           deviceParamId: r.deviceParamId,
           paramTypeId: r.paramTypeId,
           deviceParamName: r.deviceParamName,
           deviceParamCode: r.deviceParamCode,
-          deviceParamValue: r.deviceParamValue,
+          deviceParamValue: reading.value,
           deviceParamUnit: r.deviceParamUnit,
-          deviceParamValueTime: r.deviceParamValueTime,
+          deviceParamValueTime: reading.time,
           deviceParamAlarm: r.activeLevel !== null,
           deviceParamAlarmLevel: r.activeLevel ?? r.recentLevel,
         })

@@ -1,0 +1,160 @@
+// Live mode: with the account's setting on, the screen on top refreshes what it shows on a steady beat, and a new
+// severe alarm raises a banner whatever screen is on top. Off, nothing here sends a request.
+import { watch } from 'vue'
+import { api } from './api'
+import { dictNames } from './dict'
+import { Beat, arrivedSevere, bannerText, unseenSevere, withSeen, type LiveAlarm, type Timers } from './live'
+import { ajax } from './request'
+import { banner, bannerActions, liveAccount, liveOn, syncLiveAccount, unseenCount, writeLiveAccount } from './liveState'
+
+export { banner, liveOn, unseenCount }
+
+/** the screen on top's own refresh: true when its replies came; `feedsAlarms` when it asks for the newest alarms */
+export interface Refresher {
+  refresh: () => Promise<boolean>
+  feedsAlarms?: boolean
+}
+
+let top: Refresher | null = null
+let previous: LiveAlarm[] | null = null
+let records = new Map<string, unknown>()
+let typeNames: Map<string, string> | null = null
+let openRecord: (record: unknown) => void = () => {}
+
+/** the key of an alarm of the newest list: its id, or what tells it apart */
+function keyOf(r: Record<string, unknown>): string {
+  if (r.alarmId !== undefined && r.alarmId !== null) return String(r.alarmId)
+  return [r.siteId, r.deviceId, r.paramTypeId, r.alarmType, r.startTime].map((v) => String(v ?? '')).join('|')
+}
+
+/**
+ * The newest alarms as a reply brought them (the overview's own, or the watcher's): a severe one that came in
+ * since the last reply and that the user has not seen raises the banner, and the tile's number follows.
+ */
+export function feedAlarms(result: unknown, names?: ReadonlyMap<string, string>): void {
+  if (names && names.size > 0) typeNames = new Map(names)
+  // a screen opened at start may feed before live mode has read the account's setting
+  syncLiveAccount()
+  if (!liveOn.value || !Array.isArray(result)) return
+  const rows = result.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+  records = new Map(rows.map((r) => [keyOf(r), r]))
+  const now: LiveAlarm[] = rows.map((r) => ({
+    key: keyOf(r),
+    level: Number(r.alarmLevel),
+    site: typeof r.siteName === 'string' ? r.siteName : '--',
+    type: typeNames?.get(String(r.alarmType)) ?? '报警',
+  }))
+  const seen = new Set(liveAccount().seen)
+  const arrived = arrivedSevere(previous, now, seen)
+  previous = now
+  unseenCount.value = unseenSevere(now, seen).length
+  const newest = arrived[0]
+  if (newest) banner.value = { alarm: newest, text: bannerText(newest), record: records.get(newest.key) }
+}
+
+/** the record of an alarm was shown: it raises no banner and leaves the tile's number */
+export function markSeen(record: unknown): void {
+  if (typeof record !== 'object' || record === null) return
+  const key = keyOf(record as Record<string, unknown>)
+  writeLiveAccount({ seen: withSeen(liveAccount().seen, key) })
+  if (banner.value?.alarm.key === key) banner.value = null
+  if (previous) unseenCount.value = unseenSevere(previous, new Set(liveAccount().seen)).length
+}
+
+/** the banner tapped: its alarm's record opens, as from the overview's list */
+function openBanner(): void {
+  const shown = banner.value
+  banner.value = null
+  if (!shown) return
+  markSeen(shown.record)
+  openRecord(shown.record)
+}
+
+async function watchAlarms(): Promise<boolean> {
+  if (!typeNames) {
+    const dict = await ajax(api.dict.dictList, undefined, 'get')
+    if (dict.body.code === 200) typeNames = dictNames(dict.body.result, 'deviceAlarmType')
+  }
+  const reply = await ajax(api.statistics.newAlarmList, undefined, 'get')
+  if (reply.body.code === 200) feedAlarms(reply.body.result)
+  return true
+}
+
+/** one beat: the top screen's refresh and the alarm watch go out together */
+async function tick(): Promise<boolean> {
+  syncLiveAccount()
+  if (!liveOn.value) return true
+  const own = top
+  const parts: Array<Promise<boolean>> = []
+  if (own) parts.push(own.refresh())
+  if (!own?.feedsAlarms) parts.push(watchAlarms())
+  try {
+    return (await Promise.all(parts)).every(Boolean)
+  } catch {
+    // no reply: the next beat waits longer
+    return false
+  }
+}
+
+let beat: Beat | null = null
+
+function visible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden'
+}
+
+function follow(): void {
+  if (!beat) return
+  if (liveOn.value && visible()) {
+    if (!beat.started) beat.start()
+  } else beat.stop()
+}
+
+/**
+ * Starts following the setting and the page's visibility: `open` opens an alarm's record (the banner's tap).
+ * The timers are the tests' to give.
+ */
+export function startLiveMode(open: (record: unknown) => void, given?: Timers): void {
+  openRecord = open
+  bannerActions.open = openBanner
+  beat = new Beat(tick, given)
+  syncLiveAccount()
+  watch(liveOn, () => {
+    previous = null
+    follow()
+  })
+  if (typeof document !== 'undefined') {
+    document.addEventListener('visibilitychange', () => {
+      // shown again: catch up once at once, then the beat
+      if (visible() && liveOn.value && beat) beat.start(true)
+      else follow()
+    })
+  }
+  follow()
+}
+
+/** the personal centre's switch */
+export function setLiveOn(on: boolean): void {
+  writeLiveAccount({ on })
+  syncLiveAccount()
+}
+
+/** the screen on top refreshes with `refresher` until `leave` (it is covered or closed) */
+export function refreshOnTop(refresher: Refresher): () => void {
+  top = refresher
+  return () => {
+    if (top === refresher) top = null
+  }
+}
+
+/** for the tests: everything as at the start */
+export function resetLiveMode(): void {
+  beat?.stop()
+  beat = null
+  top = null
+  previous = null
+  records = new Map()
+  typeNames = null
+  banner.value = null
+  unseenCount.value = 0
+  liveOn.value = false
+}
