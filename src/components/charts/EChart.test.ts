@@ -5,7 +5,15 @@ import EChart from './EChart.vue'
 import { curveZoom } from './zoom'
 import { followColorScheme } from '@/common/scheme'
 
-const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), dispatchAction: vi.fn(), setTheme: vi.fn() }
+const chart = {
+  setOption: vi.fn(),
+  resize: vi.fn(),
+  dispose: vi.fn(),
+  dispatchAction: vi.fn(),
+  setTheme: vi.fn(),
+  getWidth: () => 320,
+  getHeight: () => 250,
+}
 // the theme each chart was made with
 const themes = vi.hoisted(() => [] as unknown[])
 vi.mock('@/components/charts/echarts', () => ({
@@ -134,5 +142,36 @@ describe('chart theme', () => {
     phone.set(true)
     await nextTick()
     expect(chart.setTheme).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('chart size', () => {
+  it('redraws for a size that changed, not for the size it was just drawn at', async () => {
+    let notify: ResizeObserverCallback = () => {}
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          notify = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    try {
+      const wrapper = await mounted({})
+      chart.resize.mockClear()
+      const sized = (width: number, height: number) =>
+        notify([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver)
+      sized(320, 250)
+      sized(320.4, 250)
+      expect(chart.resize).not.toHaveBeenCalled()
+      sized(300, 250)
+      sized(320, 280)
+      expect(chart.resize).toHaveBeenCalledTimes(2)
+      wrapper.unmount()
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })
