@@ -1,5 +1,5 @@
 // The parameter curve under a day of one-second values (86,400 rows, 2 columns): milliseconds from the reply to
-// the first frame showing table and chart, medians of 7 in Chromium at 4× CPU throttling, against the floor, a
+// the painted frame showing table and chart, medians of 7 in Chromium at 4× CPU throttling, against the floor, a
 // bare ECharts line chart of the same points drawn from the same reply text, run in turn.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'

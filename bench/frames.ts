@@ -15,3 +15,21 @@ export function frameWhen(ready: () => boolean, timeoutMs = 60_000): Promise<num
     requestAnimationFrame(check)
   })
 }
+
+/**
+ * The time right after the first frame in which `ready` holds has been laid out and painted: a task posted from
+ * that frame's animation callback runs once the frame's rendering is done (with whatever its resize observers did).
+ */
+export function paintedWhen(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
+  return frameWhen(ready, timeoutMs).then(
+    () =>
+      new Promise<number>((resolve) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => {
+          channel.port1.close()
+          resolve(performance.now())
+        }
+        channel.port2.postMessage(null)
+      }),
+  )
+}

@@ -1,26 +1,10 @@
 // Waiting and timing on both alarm-list pages, so both are timed to the same moment.
-import { frameWhen } from '../frames'
+import { frameWhen, paintedWhen } from '../frames'
+
+export { paintedWhen }
 
 /** how long a scroll is left to settle (the window's scrolling state ends 150 ms after the last scroll) */
 export const SETTLE_MS = 250
-
-/**
- * The time right after the first frame in which `ready` holds has been laid out and painted: a task posted from
- * that frame's animation callback runs once the frame's rendering is done.
- */
-export function paintedWhen(ready: () => boolean, timeoutMs = 60_000): Promise<number> {
-  return frameWhen(ready, timeoutMs).then(
-    () =>
-      new Promise<number>((resolve) => {
-        const channel = new MessageChannel()
-        channel.port1.onmessage = () => {
-          channel.port1.close()
-          resolve(performance.now())
-        }
-        channel.port2.postMessage(null)
-      }),
-  )
-}
 
 /** a wait that says what did not happen */
 export async function until(ready: () => boolean, what: string, timeoutMs = 15_000): Promise<void> {

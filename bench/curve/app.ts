@@ -3,7 +3,7 @@
 import { nav } from '@/navigation/navigator'
 import { mountScreens } from '../mountScreens'
 import { encodeScreenParameter } from '@/navigation/param'
-import { frameWhen } from '../frames'
+import { frameWhen, paintedWhen } from '../frames'
 import { dayStart, lineReplyText, type CurvePage } from './data'
 
 const ROUTE = '/pages/src/monitor/siteInfo/paramLineChart'
@@ -56,7 +56,7 @@ window.curveBench = {
     if (turn === 0) click('.param')
     else click(turn % 2 ? '[data-test="yesterday"]' : '[data-test="today"]')
     turn++
-    const at = await frameWhen(() => {
+    const at = await paintedWhen(() => {
       const chart = app().querySelector('.line-chart')
       return (
         replyAt > 0 &&

@@ -3,7 +3,7 @@ import { init, use, type EChartsType } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { GridComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
-import { frameWhen } from '../frames'
+import { paintedWhen } from '../frames'
 import { dayStart, lineReplyText, type CurvePage } from './data'
 
 use([LineChart, GridComponent, CanvasRenderer])
@@ -51,7 +51,7 @@ window.curveBench = {
       ],
     })
     const own = box
-    const at = await frameWhen(() => own.querySelector('canvas') !== null)
+    const at = await paintedWhen(() => own.querySelector('canvas') !== null)
     return at - start
   },
   state() {
