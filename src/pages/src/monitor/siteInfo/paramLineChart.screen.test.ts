@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { nav } from '@/navigation/navigator'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { fakeServer, held, noReply, ok, type FakeServer, type RecordedRequest } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 // the chart is drawn on a canvas the test DOM does not have: keep what the screen asks it to draw
@@ -108,6 +108,22 @@ describe('parameter curve screen', () => {
     vi.advanceTimersByTime(2000)
     await settle()
     expect(app.top().find('.popup-message').exists()).toBe(false)
+  })
+
+  it('says that nothing came when the device list gets no reply, and 重试 asks again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.on('POST', api.statistics.deviceAndParamList, noReply)
+    await open()
+    expect(app.top().find('[data-test="nothing-kept"]').exists()).toBe(true)
+    server.on('POST', api.statistics.deviceAndParamList, ok({ result: devices }))
+    await tap('[data-test="nothing-kept"] button')
+    expect(
+      app
+        .top()
+        .findAll('.device-name')
+        .map((d) => d.text()),
+    ).toEqual(['调压撬', '储罐'])
+    expect(app.top().find('[data-test="nothing-kept"]').exists()).toBe(false)
   })
 
   it('queries the chosen parameter for today, then "昨日", showing table and chart of each reply', async () => {
