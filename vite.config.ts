@@ -5,6 +5,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantGlyphs } from './src/common/glyphCss'
 import { webApp } from './vite.pwa'
+import { pagePolicy } from './src/platform/contentPolicy'
+import { thirdPartyNotices } from './vite.notices'
 
 export default defineConfig({
   base: './',
@@ -15,6 +17,10 @@ export default defineConfig({
     // Vant's icon font stays out of the build: only the glyphs the app draws, as SVG
     vantGlyphs(),
     webApp(),
+    // the page's own Content-Security-Policy, for the phone shells that no server header reaches
+    pagePolicy(),
+    // the licences of every dependency in the build, shown by the privacy page
+    thirdPartyNotices(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/suhe': 'http://127.0.0.1:8360' } },
