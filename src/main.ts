@@ -59,7 +59,7 @@ async function bootstrap(): Promise<void> {
   onLaunch(afterFirstPaint)
   // live mode sends nothing while its setting is off; its code loads after the first screen
   afterFirstPaint(() => {
-    void import('./common/liveMode').then((live) => live.startLiveMode(openAlarmRecord))
+    void import('./common/liveMode').then((live) => live.startLiveMode(openAlarmRecord, undefined, p.notifier ?? null))
   })
   if (shell) afterFirstPaint(() => shell.started(nav, (route) => screenOf(route)?.style))
   // the web build's files for a start without a network; the shells carry theirs

@@ -5,6 +5,7 @@ import { api } from './api'
 import { dictNames } from './dict'
 import { Beat, arrivedSevere, bannerText, unseenSevere, withSeen, type LiveAlarm, type Timers } from './live'
 import { ajax } from './request'
+import type { AlarmNotifier } from '@/platform/types'
 import { banner, bannerActions, liveAccount, liveOn, syncLiveAccount, unseenCount, writeLiveAccount } from './liveState'
 
 export { banner, liveOn, unseenCount }
@@ -50,6 +51,17 @@ export function feedAlarms(result: unknown, names?: ReadonlyMap<string, string>)
   unseenCount.value = unseenSevere(now, seen).length
   const newest = arrived[0]
   if (newest) banner.value = { alarm: newest, text: bannerText(newest), record: records.get(newest.key) }
+  // the shells tell each of them by the phone's own notification too, which a tap brings back to its record
+  if (notifier)
+    for (const a of arrived) void notifier.notify(notificationId(a.key), '新严重报警', `${a.site} ${a.type}`)
+}
+
+/** a notification's id: the alarm's own when it is a number, else a hash of its key */
+function notificationId(key: string): number {
+  if (/^\d{1,9}$/.test(key)) return Number(key)
+  let h = 0
+  for (const c of key) h = (Math.imul(h, 31) + c.charCodeAt(0)) | 0
+  return Math.abs(h)
 }
 
 /** the record of an alarm was shown: it raises no banner and leaves the tile's number */
@@ -84,7 +96,13 @@ async function watchAlarms(): Promise<boolean> {
 async function tick(): Promise<boolean> {
   syncLiveAccount()
   if (!liveOn.value) return true
-  const own = top
+  if (!visible()) {
+    // the background's few minutes are over: the beat ends here
+    follow()
+    if (!beat?.started) return true
+  }
+  // in the background only the alarm watch goes on, and only for a while (see follow)
+  const own = visible() ? top : null
   const parts: Array<Promise<boolean>> = []
   if (own) parts.push(own.refresh())
   if (!own?.feedsAlarms) parts.push(watchAlarms())
@@ -102,9 +120,16 @@ function visible(): boolean {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden'
 }
 
+/** how long the shells keep watching for severe alarms after the app went to the background */
+export const BACKGROUND_WATCH_MS = 5 * 60_000
+let hiddenSince: number | null = null
+let notifier: AlarmNotifier | null = null
+
 function follow(): void {
   if (!beat) return
-  if (liveOn.value && visible()) {
+  // the shells keep the alarm watch for a few minutes in the background, so a notification can still tell
+  const watching = notifier !== null && hiddenSince !== null && Date.now() - hiddenSince < BACKGROUND_WATCH_MS
+  if (liveOn.value && (visible() || watching)) {
     if (!beat.started) beat.start()
   } else beat.stop()
 }
@@ -113,9 +138,21 @@ function follow(): void {
  * Starts following the setting and the page's visibility: `open` opens an alarm's record (the banner's tap).
  * The timers are the tests' to give.
  */
-export function startLiveMode(open: (record: unknown) => void, given?: Timers): void {
+export function startLiveMode(
+  open: (record: unknown) => void,
+  given?: Timers,
+  phone: AlarmNotifier | null = null,
+): void {
   openRecord = open
   bannerActions.open = openBanner
+  notifier = phone
+  phone?.onTap((id) => {
+    const record = [...records.entries()].find(([key]) => notificationId(key) === id)?.[1]
+    if (record) {
+      markSeen(record)
+      openRecord(record)
+    }
+  })
   beat = new Beat(tick, given)
   syncLiveAccount()
   watch(liveOn, () => {
@@ -124,6 +161,7 @@ export function startLiveMode(open: (record: unknown) => void, given?: Timers): 
   })
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => {
+      hiddenSince = visible() ? null : Date.now()
       // shown again: catch up once at once, then the beat
       if (visible() && liveOn.value && beat) beat.start(true)
       else follow()
@@ -136,6 +174,8 @@ export function startLiveMode(open: (record: unknown) => void, given?: Timers): 
 export function setLiveOn(on: boolean): void {
   writeLiveAccount({ on })
   syncLiveAccount()
+  // the phone asks once whether the app may notify; a refusal leaves the banner
+  if (on) void notifier?.allow()
 }
 
 /** the screen on top refreshes with `refresher` until `leave` (it is covered or closed) */
@@ -150,6 +190,8 @@ export function refreshOnTop(refresher: Refresher): () => void {
 export function resetLiveMode(): void {
   beat?.stop()
   beat = null
+  notifier = null
+  hiddenSince = null
   top = null
   previous = null
   records = new Map()

@@ -10,6 +10,7 @@ import { followScreens, statusBarCover, type BarFlags, type ScreenSource } from 
 import { nativeImagePlatform } from './nativeImages'
 import { useNativeHttp } from './nativeHttp'
 import { nativeInstaller } from './nativeInstaller'
+import { nativeNotifier } from './nativeNotifier'
 import { moveToSecure, nativeBackend, once, preferencesStore, secureStore } from './nativeStorage'
 import { SECURE_KEYS } from '@/common/store'
 import { selfUpdate } from '@/config'
@@ -34,6 +35,7 @@ export function nativePlatform(system: string = Capacitor.getPlatform(), ownUpda
     },
     // iOS installs from the App Store only, a Google Play build from Play only: the update offer opens the store page
     installer: system === 'android' && ownUpdate ? nativeInstaller() : null,
+    notifier: nativeNotifier(),
     onBackKey(handler) {
       // with a listener in place the key no longer walks the web view's history
       const handle = App.addListener('backButton', () => handler())

@@ -60,8 +60,19 @@ export interface PackageInstaller {
   restart(): void
 }
 
+/** the phone's own notifications, for a severe alarm while the app is open or lately sent to the background */
+export interface AlarmNotifier {
+  /** asks the user once whether the app may notify; true when it may */
+  allow(): Promise<boolean>
+  notify(id: number, title: string, body: string): Promise<void>
+  /** a tap on a notification, with its id; returns an unsubscribe function */
+  onTap(handler: (id: number) => void): () => void
+}
+
 export interface Platform {
   ui: Ui
+  /** the shells' notifications; none in the web build */
+  notifier?: AlarmNotifier | null
   kv: KeyValueBackend
   secure: SecureBackend
   getSystemInfo(): Promise<SystemInfo>

@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import type { Timers } from '@/common/live'
+import type { AlarmNotifier } from '@/platform/types'
 import { resetLiveMode, setLiveOn, startLiveMode } from '@/common/liveMode'
 import LiveBanner from '@/components/LiveBanner.vue'
 import { nav, navigateTo } from '@/navigation/navigator'
@@ -62,17 +63,21 @@ let newest: Reply
 let opened: unknown[] = []
 const liveBanner = () => document.querySelector('[data-test="live-banner"]')
 
-async function open(route: string, live: boolean) {
+async function open(route: string, live: boolean, notifier: AlarmNotifier | null = null) {
   await installFakePlatform({
     stored: { token: 'tok', username: 'jiankong', btnKeys: ['21-160', '21-161', '21-162'] },
   })
   resetLiveMode()
   clock = manualTimers()
   opened = []
-  startLiveMode((record) => {
-    opened.push(record)
-    navigateTo('/pages/src/monitor/siteInfo/alarmDeatil')
-  }, clock.timers)
+  startLiveMode(
+    (record) => {
+      opened.push(record)
+      navigateTo('/pages/src/monitor/siteInfo/alarmDeatil')
+    },
+    clock.timers,
+    notifier,
+  )
   if (live) setLiveOn(true)
   app = await openApp('/' + route)
   mount(LiveBanner, { attachTo: document.body })
@@ -187,5 +192,44 @@ describe('live mode', () => {
     await settle()
     expect(app.top().text()).toContain('新')
     expect(app.top().text()).not.toContain('迟到')
+  })
+
+  it('in the shells, also notifies; a tap on it opens the record; in the background it watches five minutes more', async () => {
+    let tapped: (id: number) => void = () => {}
+    const told: Array<[number, string, string]> = []
+    const phone: AlarmNotifier = {
+      allow: async () => true,
+      notify: async (id, title, body) => void told.push([id, title, body]),
+      onTap: (fn) => {
+        tapped = fn
+        return () => {}
+      },
+    }
+    await open(OVERVIEW, true, phone)
+    newest = ok({ result: [alarm(2, 30, '二站'), alarm(1, 10, '一站')] })
+    await clock.advance(30_000)
+    expect(told).toEqual([[2, '新严重报警', '二站 超上限']])
+    tapped(2)
+    await settle()
+    expect(opened).toEqual([expect.objectContaining({ alarmId: 2 })])
+
+    // sent to the background: the watch goes on for five minutes, then stops
+    const hidden = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+    const t0 = Date.now()
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => t0)
+    try {
+      document.dispatchEvent(new Event('visibilitychange'))
+      const asked = () => sent(api.statistics.newAlarmList)
+      const before = asked()
+      await clock.advance(30_000)
+      expect(asked()).toBe(before + 1)
+      now.mockImplementation(() => t0 + 5 * 60_000)
+      await clock.advance(30_000)
+      await clock.advance(10 * 60_000)
+      expect(asked()).toBe(before + 1)
+    } finally {
+      hidden.mockRestore()
+      now.mockRestore()
+    }
   })
 })
