@@ -1,8 +1,12 @@
 import type { ServiceModule } from '#server/service'
+import { baseVolumeRoutes } from './base-volume-routes'
 import { carpoolRoutes } from './carpool-routes'
-import { decideApproval, planOrderRoutes } from './plan-order-routes'
+import { chooserRoutes } from './chooser-routes'
+import { planOrderRoutes } from './plan-order-routes'
+import { decideApproval } from './plan-order-rules'
 import { planOrderRepo } from './plan-orders'
 import { seedPurchase } from './seed'
+import { supplyRoutes } from './supply-routes'
 import { PURCHASE_INDEXES, PURCHASE_TABLES } from './tables'
 
 /** purchase planning: the subsidiaries' plans, the supply contracts, the plan orders and their approval */
@@ -18,6 +22,9 @@ export const purchaseService: ServiceModule = {
       orders.settle(app.now(), decideApproval)
     })
     await carpoolRoutes(app, opts)
+    await chooserRoutes(app, opts)
+    await supplyRoutes(app, opts)
     await planOrderRoutes(app, opts)
+    await baseVolumeRoutes(app, opts)
   },
 }

@@ -1,4 +1,5 @@
 import type { ServiceModule } from '#server/service'
+import { lookupRoutes } from './lookup-routes'
 import { tradeRoutes } from './routes'
 import { seedTrade } from './seed'
 import { TRADE_INDEXES, TRADE_TABLES } from './tables'
@@ -9,5 +10,8 @@ export const tradeService: ServiceModule = {
   tables: TRADE_TABLES,
   indexes: TRADE_INDEXES,
   seed: (db, { now }) => seedTrade(db, now),
-  routes: tradeRoutes,
+  routes: async (app, opts) => {
+    await lookupRoutes(app, opts)
+    await tradeRoutes(app, opts)
+  },
 }
