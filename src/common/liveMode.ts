@@ -66,7 +66,7 @@ function notificationId(key: string): number {
 
 /** the record of an alarm was shown: it raises no banner and leaves the tile's number */
 export function markSeen(record: unknown): void {
-  if (typeof record !== 'object' || record === null) return
+  if (!liveOn.value || typeof record !== 'object' || record === null) return
   const key = keyOf(record as Record<string, unknown>)
   writeLiveAccount({ seen: withSeen(liveAccount().seen, key) })
   if (banner.value?.alarm.key === key) banner.value = null
