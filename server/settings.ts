@@ -47,6 +47,8 @@ export interface Settings {
   publicOrigin: string
   /** whether PUT /demo/settings (the version offered, changed while running) exists; for the e2e flows */
   demoSettings: boolean
+  /** whether a severe alarm comes and goes on its own every hour (the 20th to the 30th minute), for live mode */
+  demoLiveAlarms: boolean
   /** the AMap script address the app is built with (VITE_AMAP_SCRIPT_URL): its origin may serve the pages scripts */
   mapScriptUrl: string
   /** plans and trade truck loads one company may have for one arrival day (the head office's chooser lists them) */
@@ -87,6 +89,7 @@ export const defaultSettings: Settings = {
   appPackageSha256: '',
   publicOrigin: '',
   demoSettings: false,
+  demoLiveAlarms: false,
   mapScriptUrl: 'https://webapi.amap.com',
   planCapPerDay: 200,
   uploadDailyQuotaBytes: 100 * 1024 * 1024,
@@ -208,6 +211,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ).toLowerCase(),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     demoSettings: flag(env, 'DEMO_SETTINGS'),
+    demoLiveAlarms: flag(env, 'DEMO_LIVE_ALARMS'),
     mapScriptUrl: address(env, 'VITE_AMAP_SCRIPT_URL', d.mapScriptUrl, isHttpUrl, 'an http(s) address'),
     planCapPerDay: wholeNumber(env, 'PLAN_CAP_PER_DAY', d.planCapPerDay, 1, 100_000),
     uploadDailyQuotaBytes: wholeNumber(

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { asUser, login, PASSWORDS, testApp, type TestClock } from '#server/testing'
+import { asUser, login, PASSWORDS, testApp, testClock, type TestClock } from '#server/testing'
+import { liveAlarmHour, liveAlarmSite } from './live-alarms'
 
 let app: FastifyInstance
 let clock: TestClock
@@ -82,6 +83,50 @@ describe('a severe alarm raised for the flows', () => {
       expect(res.statusCode).toBe(404)
     } finally {
       await plain.app.close()
+    }
+  })
+})
+
+describe('the demo’s own severe alarm', () => {
+  it.each([
+    ['before the 20th minute', 19 * 60_000 + 59_999, false],
+    ['from the 20th minute', 20 * 60_000, true],
+    ['until the 30th', 29 * 60_000 + 59_999, true],
+    ['not from the 30th', 30 * 60_000, false],
+  ])('is on %s of an hour: %s', (_, into, on) => {
+    const hour = 480_000
+    expect(liveAlarmHour(hour * 3_600_000 + into)).toBe(on ? hour : null)
+  })
+
+  it('picks its site by the hour, the same every time', () => {
+    const sites = ['甲站', '乙站', '丙站']
+    const picks = Array.from({ length: 24 }, (_, h) => liveAlarmSite(h, sites))
+    expect(picks).toEqual(Array.from({ length: 24 }, (_, h) => liveAlarmSite(h, sites)))
+    expect(new Set(picks).size).toBeGreaterThan(1)
+    expect(liveAlarmSite(5, [])).toBeNull()
+  })
+
+  it('is raised in its window and closed after it, while the server runs', async () => {
+    const { app: live, clock: c } = await testApp({
+      settings: { demoLiveAlarms: true },
+      clock: testClock(new Date(2025, 5, 16, 10, 20, 30).getTime()),
+    })
+    try {
+      await live.ready()
+      const t = await login(live, 'zongbu', PASSWORDS.zongbu)
+      const newest = async () =>
+        (await live.inject({ method: 'GET', url: '/suhe/iot/alarmRecord/newAlarmList', headers: asUser(t) })).json()
+          .result[0] as { alarmLevel: number; startTime: string }
+      expect(await newest()).toMatchObject({ alarmLevel: 30, startTime: '2025-06-16 10:20:30' })
+      c.advance(10 * 60_000)
+      await new Promise((r) => setTimeout(r, 0))
+      expect(
+        live.db
+          .prepare('SELECT count(*) AS n FROM iot_alarm WHERE alarm_time = ? AND remove_time IS NULL')
+          .get(c.now() - 10 * 60_000),
+      ).toEqual({ n: 1 })
+    } finally {
+      await live.close()
     }
   })
 })

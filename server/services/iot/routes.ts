@@ -5,6 +5,7 @@ import type { ServiceModule } from '#server/service'
 import { ALARM_LEVEL, DICTIONARIES, TANK_CLASS } from './dict'
 import { Readable } from 'node:stream'
 import { demoAlarmRoutes } from './demo-alarm'
+import { liveAlarms } from './live-alarms'
 import { lineRowPieces, liveReading, sampleTimes } from './line'
 import { iotRepo, type SiteAlarmRow } from './repo'
 import * as s from './schemas'
@@ -51,6 +52,7 @@ const numberOrNull = (value: string | null) => {
 export const iotRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = iotRepo(opts.db)
   if (app.settings.demoSettings) demoAlarmRoutes(app, opts.db)
+  if (app.settings.demoLiveAlarms) liveAlarms(app, opts.db)
   const treeCache = siteTreeCache(opts.db)
 
   const visibleSite = (account: number, siteId: number) => {
