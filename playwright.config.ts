@@ -34,7 +34,9 @@ export default defineConfig({
       DATA_DIR: '.e2e-data',
       RESEED: '1',
       STATIC_DIR: 'dist',
-      DEMO_SETTINGS: '1', // the version flow changes the offered version through PUT /demo/settings
+      // the version flow changes the offered version through PUT /demo/settings; the flows start on fresh data
+      // through POST /demo/reseed
+      DEMO_SETTINGS: '1',
     },
   },
 })

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { axeViolations as violations, logIn, top } from './helpers'
+import { axeViolations as violations, logIn, reseed, top } from './helpers'
+
+test.beforeEach(reseed)
 
 // Each screen a user reaches by its menus, checked with axe-core (the detail screens are checked in the flows
 // that open them).

@@ -1,4 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { reseed } from './helpers'
+
+test.beforeEach(reseed)
+// the changed password would stop every later login of the account
+test.afterEach(reseed)
 
 const USER = 'zongbu'
 const PASSWORD = 'Zb@2024demo'

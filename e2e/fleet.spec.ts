@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { axeViolations, logIn, pageErrors, top } from './helpers'
+import { axeViolations, logIn, pageErrors, reseed, top } from './helpers'
+
+test.beforeEach(reseed)
 
 test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处理中" with the operator', async ({
   page,

@@ -1,19 +1,40 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
-// What the flows share: logging in and out, the screen on top, the bottom pickers and the confirm dialog.
+// What the flows share: fresh demo data, logging in and out, the screen on top, the bottom pickers and the confirm
+// dialog.
 
 export type User = 'zongbu' | 'zigongsi' | 'jiankong'
 
+/** the demo accounts' seeded passwords */
+const PASSWORDS: Record<User, string> = {
+  zongbu: 'Zb@2024demo',
+  zigongsi: 'Zg@2024demo',
+  jiankong: 'Jk@2024demo',
+}
+
 /**
- * The demo accounts' passwords. The account flow changes zongbu's password during its run and does not change it
- * back: a flow that runs after it on the same server needs the new one, a flow run on its own the seeded one. The
- * new one is tried first, so a whole run spends no failed login (they are counted against the account).
+ * The demo as freshly seeded: the server starts again on new data (POST /demo/reseed, there with DEMO_SETTINGS=1)
+ * and this waits until the new one answers. A flow that changes or counts records begins with
+ * `test.beforeEach(reseed)`, so that the flows pass in any order and again against the same server.
  */
-const PASSWORDS: Record<User, string[]> = {
-  zongbu: ['New &=#+ pass 1', 'Zb@2024demo'],
-  zigongsi: ['Zg@2024demo'],
-  jiankong: ['Jk@2024demo'],
+export async function reseed({ request }: { request: APIRequestContext }): Promise<void> {
+  const asked = await request.post('/demo/reseed')
+  expect(asked.ok(), await asked.text()).toBe(true)
+  const { reseeds } = (await asked.json()).data as { reseeds: number }
+  await expect
+    .poll(
+      async () => {
+        try {
+          return ((await (await request.get('/demo/reseed')).json()).data as { reseeds: number }).reseeds
+        } catch {
+          // between the old server and the new one
+          return null
+        }
+      },
+      { intervals: [50, 100, 250], timeout: 30_000 },
+    )
+    .toBe(reseeds)
 }
 
 /** covered screens stay in the page, hidden: look inside the one on top */
@@ -29,23 +50,13 @@ export function pageErrors(page: Page): string[] {
 export async function logIn(page: Page, user: User): Promise<void> {
   await page.goto('/')
   await expect(page.getByText('汀澜能控系统')).toBeVisible()
-  const refused = page.getByRole('dialog').filter({ hasText: '用户名或密码错误' })
-  for (const password of PASSWORDS[user]) {
-    await page.getByPlaceholder('请输入用户名').fill(user)
-    await page.getByPlaceholder('请输入密码').fill(password)
-    const consent = page.getByRole('checkbox')
-    if ((await consent.getAttribute('aria-checked')) !== 'true') await page.getByText('登录代表您已阅读并同意').click()
-    await page.getByRole('button', { name: '登 录' }).click()
-    const header = page.getByTestId('user-header')
-    await expect(header.or(refused)).toBeVisible()
-    if (await header.isVisible()) {
-      await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
-      return
-    }
-    await refused.getByRole('button', { name: '确定' }).click()
-    await expect(refused).toBeHidden()
-  }
-  throw new Error(`none of the known passwords of ${user} is accepted`)
+  await page.getByPlaceholder('请输入用户名').fill(user)
+  await page.getByPlaceholder('请输入密码').fill(PASSWORDS[user])
+  const consent = page.getByRole('checkbox')
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await page.getByText('登录代表您已阅读并同意').click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page.getByTestId('user-header')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/src\/index\/index/)
 }
 
 /** from the home screen through the personal centre */

@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test'
-import { axeViolations, logIn, pageErrors, top as topOf } from './helpers'
+import { axeViolations, logIn, pageErrors, reseed, top as topOf } from './helpers'
+
+test.beforeEach(reseed)
 
 test('home card → site list → site detail → curve of yesterday → back → alarm records of a row in alarm', async ({
   page,

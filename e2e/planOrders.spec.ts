@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { choose, confirmAction, daysFromToday, logIn, pageErrors, top } from './helpers'
+import { choose, confirmAction, daysFromToday, logIn, pageErrors, reseed, top } from './helpers'
+
+test.beforeEach(reseed)
 
 // 海澜液化's contract sells at 如东 for 4580; of its clauses in effect 月度量大优惠 (50) comes off the price and
 // 年度返利 is paid back later. Freight with half a yuan: no seeded plan order has such an arrival price.

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { choose as chooseIn, logIn, pageErrors } from './helpers'
+import { choose as chooseIn, logIn, pageErrors, reseed } from './helpers'
+
+test.beforeEach(reseed)
 
 // a 1×1 PNG
 const PNG = Buffer.from(

@@ -1,5 +1,18 @@
 import { expect, test, type Page } from '@playwright/test'
-import { choose, confirmAction, daysFromToday, logIn, logOut, pageErrors, pickDay, pickTime, top } from './helpers'
+import {
+  choose,
+  confirmAction,
+  daysFromToday,
+  logIn,
+  logOut,
+  pageErrors,
+  pickDay,
+  pickTime,
+  reseed,
+  top,
+} from './helpers'
+
+test.beforeEach(reseed)
 
 // the new plan's line: a time and an amount that no seeded plan has
 const CUSTOMER = '港明食品'

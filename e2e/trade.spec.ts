@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { choose, confirmAction, daysFromToday, logIn, pageErrors, pickTime, top } from './helpers'
+import { choose, confirmAction, daysFromToday, logIn, pageErrors, pickTime, reseed, top } from './helpers'
+
+test.beforeEach(reseed)
 
 // two unloading points with arrival times that no seeded order has
 const CUSTOMER = '蓝天热电'

@@ -1,4 +1,7 @@
 import { expect, test } from '@playwright/test'
+import { reseed } from './helpers'
+
+test.beforeEach(reseed)
 
 const APP_STORE = /apps\.example/
 

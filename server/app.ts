@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { installErrorHandling } from './errors'
 import { authPlugin, type RouteAccess } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
+import { demoReseedRoutes, type ReseedOptions } from './plugins/demo'
 import { cachePolicy, earlyErrors, securityHeaders } from './plugins/headers'
 import { staticPlugin } from './plugins/static'
 import type { ServiceModule } from './service'
@@ -47,6 +48,8 @@ export interface BuildOptions {
   settings?: Partial<Settings>
   /** request logging at settings.logLevel, to stdout or the given stream; off unless asked for */
   logger?: boolean | { write: (line: string) => void }
+  /** how the process starts the server again on fresh data, offered as POST /demo/reseed with the demo settings */
+  reseed?: ReseedOptions
 }
 
 function loggerOptions(settings: Settings, stream?: { write: (line: string) => void }): FastifyServerOptions['logger'] {
@@ -128,6 +131,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     // the bearer token is the uaa service's: the check asks its repository
     await api.register(authPlugin, { identify: tokenCheck(app.db, app.now), routes: routeAccess })
     for (const service of SERVICES) await api.register(service.routes, { db: app.db })
+    if (settings.demoSettings && opts.reseed) await api.register(demoReseedRoutes, opts.reseed)
   })
 
   const staticDir = opts.staticDir === undefined ? settings.staticDir : opts.staticDir

@@ -1,4 +1,5 @@
 // Starts the demo server: the API under /suhe/ and the built web app at /, on one loopback origin.
+import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from './app'
@@ -9,8 +10,34 @@ import { loadSettings } from './settings'
 // zone this machine keeps; TZ set in the environment still wins.
 process.env.TZ ||= 'Asia/Shanghai'
 const settings = loadSettings(process.env)
-const app = await build({ settings, logger: true })
-const address = await app.listen({ port: settings.port, host: settings.host })
+
+/**
+ * The server, listening. With the demo settings, POST /demo/reseed starts it again on this process: the old one
+ * closes, a new one drops and seeds every table and listens on the same port.
+ */
+async function start(reseeds: number): Promise<{ app: FastifyInstance; address: string }> {
+  const app = await build({
+    settings: reseeds === 0 ? settings : { ...settings, reseed: true },
+    logger: true,
+    reseed: { reseeds, restart: () => void restart(app, reseeds + 1) },
+  })
+  return { app, address: await app.listen({ port: settings.port, host: settings.host }) }
+}
+
+let running = await start(0)
+
+async function restart(old: FastifyInstance, reseeds: number): Promise<void> {
+  try {
+    await old.close()
+    running = await start(reseeds)
+    console.info(`演示数据已重新生成（第 ${reseeds} 次）`)
+  } catch (e) {
+    console.error('演示服务重新启动失败', e)
+    process.exit(1)
+  }
+}
+
+const { address } = running
 
 const staticRoot = resolve(settings.staticDir)
 console.info(`汀澜能控演示服务已启动：${address}`)
@@ -24,7 +51,7 @@ for (const a of DEMO_ACCOUNTS) console.info(`  ${a.username} / ${settings.demoPa
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(
+    running.app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     )

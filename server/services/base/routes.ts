@@ -1,13 +1,12 @@
 import Type from 'typebox'
-import { ApiError, badRequest, VERSION_PATTERN } from '#server/errors'
+import { badRequest, VERSION_PATTERN } from '#server/errors'
 import { MARKET_PRICES } from '#server/lib/access'
 import { publicAddress } from '#server/lib/addresses'
 import { bool, envelope, text } from '#server/lib/schemas'
 import type { ServiceModule } from '#server/service'
+import { loopbackOnly } from '#server/plugins/demo'
 import { isPackageAddress } from '#server/settings'
 import { handoverRepo } from './repository'
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
 
 const id = { type: 'integer' }
 const listQuery = Type.Object({
@@ -55,10 +54,7 @@ export const baseRoutes: ServiceModule['routes'] = async (app, opts) => {
       '/demo/settings',
       {
         config: { access: 'public' },
-        // before the body is read: a stranger learns nothing about what it would accept
-        onRequest: async (request) => {
-          if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(403, '仅允许本机调用')
-        },
+        onRequest: loopbackOnly,
         schema: {
           body: Type.Object({
             appLatestVersion: Type.Optional(Type.String({ pattern: VERSION_PATTERN })),
