@@ -26,6 +26,8 @@ export default defineConfigWithVueTs(
       '.e2e-data/**',
       '.e2e-build-copy/**',
       '.e2e-build-data/**',
+      '.e2e-offline-data/**',
+      '.node22/**',
       'android/**',
       'ios/**',
     ],
