@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { planningApp, TOMORROW, type PlanningApp } from './testing'
+import { newTradeOrder, planningApp, TOMORROW, type PlanningApp } from './testing'
 
 let t: PlanningApp
 beforeAll(async () => {
@@ -10,27 +10,7 @@ afterAll(() => t.app.close())
 const LINE = { customerId: 401, siteId: 701, planAmount: '12.5', arriveTimeStr: '09:00' }
 const savePlan = (remarks: string) =>
   t.post('/suhe/buy/carpool/save', { list: [LINE], arriveDate: [`${TOMORROW}T00:00:00.000Z`], remarks }, 'zigongsi')
-const saveTrade = (remark: string) =>
-  t.post(
-    '/suhe/trade/requireOrder/save',
-    {
-      companyId: null,
-      prodId: 1,
-      customerId: 421,
-      handoverId: 2,
-      settlementWay: 10,
-      sendWay: 10,
-      needNumber: '30',
-      deliveryDate: TOMORROW,
-      unloadInfo: [],
-      remark,
-      fileList: [],
-      type: null,
-      riskControlRemark: null,
-      handoverName: null,
-    },
-    'zigongsi',
-  )
+const saveTrade = (remark: string) => t.post('/suhe/trade/requireOrder/save', newTradeOrder({ remark }), 'zigongsi')
 const sendBack = (reason: string) =>
   t.get(`/suhe/buy/planOrder/backOff?carpoolId=999999&reason=${encodeURIComponent(reason)}`, 'zongbu')
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ITEMS_PER_PIECE } from '#server/lib/pieces'
 import { asUser, DAY_MS } from '#server/testing'
 import { carpoolRepo } from './repository'
-import { planningApp, TODAY, todayMs, TOMORROW, type PlanningApp } from './testing'
+import { newTradeOrder, planningApp, TODAY, todayMs, TOMORROW, type PlanningApp } from './testing'
 
 let t: PlanningApp
 beforeAll(async () => {
@@ -81,26 +81,7 @@ describe('the plans of a company for one day', () => {
       expect(repo.countOfDay(creatorCompanyId, dayAt(4))).toBe(before)
 
       // a trade demand for that day joins the same list, and is refused there too
-      const order = await t.post(
-        '/suhe/trade/requireOrder/save',
-        {
-          companyId: null,
-          prodId: 1,
-          customerId: 421,
-          handoverId: 2,
-          settlementWay: 10,
-          sendWay: 10,
-          needNumber: '30',
-          deliveryDate: day,
-          unloadInfo: [],
-          remark: null,
-          fileList: [],
-          type: null,
-          riskControlRemark: null,
-          handoverName: null,
-        },
-        'zigongsi',
-      )
+      const order = await t.post('/suhe/trade/requireOrder/save', newTradeOrder({ deliveryDate: day }), 'zigongsi')
       expect(order.code, order.msg).toBe(200)
       expect(await t.post(`/suhe/trade/requireOrder/confirm?id=${order.result.id}`, {}, 'zigongsi')).toMatchObject({
         code: 409,
@@ -113,23 +94,7 @@ describe('the plans of a company for one day', () => {
 })
 
 describe('the bounds of a trade demand', () => {
-  const order = (change: object) => ({
-    companyId: null,
-    prodId: 1,
-    customerId: 421,
-    handoverId: 2,
-    settlementWay: 10,
-    sendWay: 10,
-    needNumber: '30',
-    deliveryDate: TOMORROW,
-    unloadInfo: [],
-    remark: null,
-    fileList: [],
-    type: null,
-    riskControlRemark: null,
-    handoverName: null,
-    ...change,
-  })
+  const order = newTradeOrder
   it.each<[string, object, number, string | undefined]>([
     ['a typed 0', { needNumber: '0' }, 200, undefined],
     ['a million tonnes', { needNumber: '1000000' }, 200, undefined],

@@ -50,3 +50,22 @@ export type PlanningApp = Awaited<ReturnType<typeof planningApp>>
 export const TODAY = '2025-06-16'
 export const TOMORROW = '2025-06-17'
 export const todayMs = new Date(2025, 5, 16).getTime()
+
+/** the trade form's body of a new order: 30 tonnes of LNG for 蓝天热电 tomorrow */
+export const newTradeOrder = (change: object = {}) => ({
+  companyId: null,
+  prodId: 1,
+  customerId: 421,
+  handoverId: 2,
+  settlementWay: 10,
+  sendWay: 10,
+  needNumber: '30',
+  deliveryDate: TOMORROW,
+  unloadInfo: [],
+  remark: null,
+  fileList: [],
+  type: null,
+  riskControlRemark: null,
+  handoverName: null,
+  ...change,
+})

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { planningApp, TODAY, TOMORROW, type Account, type PlanningApp } from '../purchase/testing'
+import { newTradeOrder, planningApp, TODAY, TOMORROW, type Account, type PlanningApp } from '../purchase/testing'
 
 interface TradeOrder {
   id: number
@@ -61,24 +61,7 @@ const waiting = async (day: string) =>
 const tradeCount = async (day: string) =>
   (await t.get(`/suhe/buy/carpool/sumCount?buyType=20&time=${day}`, 'zigongsi')).result
 
-/** the form's body of a new order: 30 tonnes of LNG for 蓝天热电 tomorrow */
-const newOrder = (change: object = {}) => ({
-  companyId: null,
-  prodId: 1,
-  customerId: 421,
-  handoverId: 2,
-  settlementWay: 10,
-  sendWay: 10,
-  needNumber: '30',
-  deliveryDate: TOMORROW,
-  unloadInfo: [],
-  remark: null,
-  fileList: [],
-  type: null,
-  riskControlRemark: null,
-  handoverName: null,
-  ...change,
-})
+const newOrder = newTradeOrder
 async function saved(change: object = {}): Promise<TradeOrder> {
   const reply = await t.post('/suhe/trade/requireOrder/save', newOrder(change), 'zigongsi')
   expect(reply, reply.msg).toMatchObject({ code: 200, message: '保存成功' })
