@@ -126,6 +126,24 @@ describe('parameter curve screen', () => {
     expect(app.top().find('[data-test="nothing-kept"]').exists()).toBe(false)
   })
 
+  it("says that nothing came when a line query gets no reply, in place of another day's table, and 重试 asks again", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const nothing = () => app.top().find('[data-test="nothing-kept"]')
+    await open()
+    await tap('.param', 2)
+    expect(rows()).toHaveLength(3)
+    server.on('POST', api.statistics.deviceParamLine, noReply)
+    await tap('[data-test="yesterday"]')
+    expect(rows()).toEqual([])
+    expect(app.top().find('.empty').exists()).toBe(false)
+    expect(nothing().text()).toContain('手机上也没有保存的数据')
+    server.on('POST', api.statistics.deviceParamLine, (req) => lineReply(req))
+    await tap('[data-test="nothing-kept"] button')
+    expect(lines().at(-1)).toEqual({ startDate: day(17), endDate: day(17, 23, 59, 59), deviceParams: [21] })
+    expect(rows()).toEqual(['17 MPa 00:00', '17 MPa 00:01', '17 MPa 00:02'])
+    expect(nothing().exists()).toBe(false)
+  })
+
   it('queries the chosen parameter for today, then "昨日", showing table and chart of each reply', async () => {
     await open()
     await tap('.param', 2)
