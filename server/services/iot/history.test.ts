@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { asUser, login, PASSWORDS, testApp } from '#server/testing'
 import { lineRowPieces, lineRowsJson } from './line'
-import { LINE_MAX_CELLS } from './routes'
+import { LINE_MAX_CELLS } from './curve-routes'
 
 let app: FastifyInstance
 let token: string

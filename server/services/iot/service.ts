@@ -1,6 +1,8 @@
 import type { ServiceModule } from '#server/service'
+import { curveRoutes } from './curve-routes'
 import { iotRoutes } from './routes'
 import { iotScale, seedIot } from './seed'
+import { siteRoutes } from './site-routes'
 import { storageRoutes } from './storage-routes'
 import { seedSiteStorage } from './storage-seed'
 import { STORAGE_INDEXES, STORAGE_TABLES } from './storage-tables'
@@ -19,6 +21,8 @@ export const iotService: ServiceModule = {
   },
   routes: async (app, opts) => {
     await iotRoutes(app, opts)
+    await siteRoutes(app, opts)
+    await curveRoutes(app, opts)
     await storageRoutes(app, opts)
   },
 }
