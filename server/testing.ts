@@ -1,6 +1,7 @@
 // Helpers of the server tests: a fresh in-memory app on a clock that moves only when told.
 import type { FastifyInstance } from 'fastify'
 import { build } from './app'
+import { ApiError } from './errors'
 import { defaultSettings, type Settings } from './settings'
 
 export const DAY_MS = 86_400_000
@@ -61,3 +62,13 @@ export const asUser = (token: string) => ({
   accountid: '1',
   source_menu_key: '21-159',
 })
+
+/** the text of the refusal a rule throws, or what it returns when it refuses nothing */
+export function outcomeOf<T>(run: () => T): T | string {
+  try {
+    return run()
+  } catch (e) {
+    if (e instanceof ApiError) return e.message
+    throw e
+  }
+}

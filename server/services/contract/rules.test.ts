@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '#server/errors'
+import { outcomeOf } from '#server/testing'
 import { attachmentsOf, EFFECTIVE_SPAN_MS, effectiveTimeOf, fenOf, filterOf } from './rules'
-
-/** the refusal's text, or the value when there is none */
-function outcome<T>(run: () => T): T | string {
-  try {
-    return run()
-  } catch (e) {
-    if (e instanceof ApiError) return e.message
-    throw e
-  }
-}
 
 describe('the money of a market price', () => {
   it.each([
@@ -28,7 +18,7 @@ describe('the money of a market price', () => {
     ['1e3', 1, '参数错误：价应为 0.01 至 9999999.99 元/吨之间的金额，最多两位小数'],
     [true, 1, '参数错误：价应为 0.01 至 9999999.99 元/吨之间的金额，最多两位小数'],
   ])('%j with the least %i fen reads %j', (value, min, expected) => {
-    expect(outcome(() => fenOf('价', value, min))).toBe(expected)
+    expect(outcomeOf(() => fenOf('价', value, min))).toBe(expected)
   })
 })
 
@@ -46,7 +36,7 @@ describe('the time of a market price', () => {
     ['2025-06-16', '参数错误：挂牌日期格式不正确'],
     [-1, '参数错误：挂牌日期格式不正确'],
   ])('%j reads %j', (given, expected) => {
-    expect(outcome(() => effectiveTimeOf(given, now))).toBe(expected)
+    expect(outcomeOf(() => effectiveTimeOf(given, now))).toBe(expected)
   })
 })
 
@@ -62,7 +52,7 @@ describe('the attachments of a market price', () => {
     [[{ id: 'a' }, { id: 'c' }], '参数错误：附件不存在：c'],
     [[{ id: 'gone' }], '参数错误：附件不存在：gone'],
   ])('%j for account 7 is %j', (fileList, expected) => {
-    expect(outcome(() => attachmentsOf(fileList, ownerOf, 7))).toEqual(expected)
+    expect(outcomeOf(() => attachmentsOf(fileList, ownerOf, 7))).toEqual(expected)
   })
 })
 
@@ -75,6 +65,6 @@ describe('the filter of the market price list', () => {
     ],
     [{ listedTimeStart: 6, listedTimeEnd: 5 }, '参数错误：listedTimeStart 不能晚于 listedTimeEnd'],
   ])('%j is %j', (body, expected) => {
-    expect(outcome(() => filterOf(body))).toEqual(expected)
+    expect(outcomeOf(() => filterOf(body))).toEqual(expected)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '#server/errors'
+import { outcomeOf } from '#server/testing'
 import { TANK_CLASS } from './dict'
 import {
   alarmGroups,
@@ -15,16 +15,6 @@ import {
 } from './readings'
 import type { DeviceParamRow, LineParamRow, SiteAlarmRow } from './repo'
 
-/** the refusal's text, or the value when there is none */
-function outcome<T>(run: () => T): T | string {
-  try {
-    return run()
-  } catch (e) {
-    if (e instanceof ApiError) return e.message
-    throw e
-  }
-}
-
 describe("the monitoring routes' values", () => {
   it.each([
     [undefined, null],
@@ -37,7 +27,7 @@ describe("the monitoring routes' values", () => {
     ['x', '参数错误：f 应为数字编号或空'],
     [false, '参数错误：f 应为数字编号或空'],
   ])('the filter %j reads %j', (value, expected) => {
-    expect(outcome(() => filterId(value, 'f'))).toBe(expected)
+    expect(outcomeOf(() => filterId(value, 'f'))).toBe(expected)
   })
 
   it.each([
@@ -195,7 +185,7 @@ describe('what a curve asks for and shows', () => {
     [{ startDate: 10, endDate: 0, deviceParams: [1] }, '参数错误：endDate 不能早于 startDate'],
     [{ startDate: 0, endDate: LINE_MAX_SPAN_MS + 1, deviceParams: [1] }, '参数错误：时间范围最多一天'],
   ])('%j asks for %j', (body, expected) => {
-    expect(outcome(() => curveAsk(body))).toEqual(expected)
+    expect(outcomeOf(() => curveAsk(body))).toEqual(expected)
   })
 
   it('puts the asked parameters first, leaves out switches and samples at the finest asked step', () => {

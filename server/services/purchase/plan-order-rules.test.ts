@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '#server/errors'
+import { outcomeOf } from '#server/testing'
 import { APPROVE, DEMAND, PURCHASE } from './dict'
 import {
   chosenClauses,
@@ -13,16 +13,6 @@ import {
   REVOCABLE_STATES,
 } from './plan-order-rules'
 import type { ClauseRow } from './plan-orders'
-
-/** the refusal's text, or the value when there is none */
-function outcome<T>(run: () => T): T | string {
-  try {
-    return run()
-  } catch (e) {
-    if (e instanceof ApiError) return e.message
-    throw e
-  }
-}
 
 describe('the states a plan order may be changed in', () => {
   it.each([
@@ -60,7 +50,7 @@ describe("the confirmation form's choices", () => {
     [{ ...good, invoiceType: undefined }, '参数错误：请选择票制'],
     [{ ...good, transportType: [99] }, '参数错误：运输只能取 10、20、30'],
   ])('%j reads %j', (body, expected) => {
-    expect(outcome(() => chosenCodes(body))).toEqual(expected)
+    expect(outcomeOf(() => chosenCodes(body))).toEqual(expected)
   })
 })
 
@@ -87,7 +77,7 @@ describe('the clauses an order chooses', () => {
     [[3], '参数错误：优惠项不存在或已失效：3'],
     [[9], '参数错误：优惠项不存在或已失效：9'],
   ])('%j of contract 7 are %j', (listId, expected) => {
-    const chosen = outcome(() => chosenClauses(7, listId, inEffect, before))
+    const chosen = outcomeOf(() => chosenClauses(7, listId, inEffect, before))
     expect(typeof chosen === 'string' ? chosen : chosen.map((c) => c.preferentialClauseId)).toEqual(expected)
   })
 })
@@ -108,7 +98,7 @@ describe('the price rule of an order', () => {
     ],
     [450_000, off, null, { arrivePrice: '44.801' }, '参数错误：到站价应为不超过两位小数的金额'],
   ])('%i fen, clauses %j, freight %j, sent %j: %j', (contractFen, clauses, freightFen, sent, expected) => {
-    expect(outcome(() => orderPrices(contractFen, clauses, freightFen, sent))).toEqual(expected)
+    expect(outcomeOf(() => orderPrices(contractFen, clauses, freightFen, sent))).toEqual(expected)
   })
 })
 

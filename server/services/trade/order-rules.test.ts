@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ApiError } from '#server/errors'
+import { outcomeOf } from '#server/testing'
 import { DEMAND, PURCHASE, SEND_WAY, TONNE_PRODUCT } from '../purchase'
 import { closedBecause, codeList, orderFieldsOf, truckLoad, typedAmount, unloadClock } from './order-rules'
-
-/** the refusal's text, or the value when there is none */
-function outcome<T>(run: () => T): T | string {
-  try {
-    return run()
-  } catch (e) {
-    if (e instanceof ApiError) return e.message
-    throw e
-  }
-}
 
 describe('when a trade order is open to change', () => {
   it.each([
@@ -35,7 +25,7 @@ describe('the values of the trade form', () => {
     ['1.2345', '参数错误：量应为不超过三位小数的数量'],
     ['1000001', '参数错误：量不能超过 1000000'],
   ])('the quantity %j reads %j', (value, expected) => {
-    expect(outcome(() => typedAmount(value, '量'))).toBe(expected)
+    expect(outcomeOf(() => typedAmount(value, '量'))).toBe(expected)
   })
 
   it.each([
@@ -51,7 +41,7 @@ describe('the values of the trade form', () => {
     [[-1], '参数错误：f 应为数字编号、编号列表或空'],
     [Array.from({ length: 101 }, (_, i) => i), '参数错误：f 最多 100 项'],
   ])('the filter %j reads %j', (value, expected) => {
-    expect(outcome(() => codeList(value, 'f'))).toEqual(expected)
+    expect(outcomeOf(() => codeList(value, 'f'))).toEqual(expected)
   })
 
   it.each([
@@ -130,13 +120,13 @@ describe('the fields of a trade order', () => {
     ],
     ['an unknown product', { ...oneQuantity, prodId: 9 }, '参数错误：产品只能取 1、2、3'],
   ])('%s', (_, body, expected) => {
-    expect(outcome(() => orderFieldsOf(body, lookups, today))).toEqual(expected)
+    expect(outcomeOf(() => orderFieldsOf(body, lookups, today))).toEqual(expected)
   })
 
   it('keeps the day an edited order has, though the picker no longer offers it', () => {
     const old = { ...oneQuantity, deliveryDate: '2020-01-01' }
-    expect(outcome(() => orderFieldsOf(old, lookups, today))).toMatch(/^参数错误：交割日期应在/)
-    expect(outcome(() => orderFieldsOf(old, lookups, today, '2020-01-01'))).toMatchObject({
+    expect(outcomeOf(() => orderFieldsOf(old, lookups, today))).toMatch(/^参数错误：交割日期应在/)
+    expect(outcomeOf(() => orderFieldsOf(old, lookups, today, '2020-01-01'))).toMatchObject({
       deliveryDay: '2020-01-01',
     })
   })
@@ -164,6 +154,6 @@ describe('the truck load of a submitted trade order', () => {
     [{ customerId: 403, sendWay: SEND_WAY.oneQuantity, needNumber: 0 }, [], '参数错误：请填写需求量'],
     [{ customerId: 403, sendWay: SEND_WAY.unloadingPoints, needNumber: 0 }, [], '参数错误：请完成必填项'],
   ])('%j with %j: %j', (row, rows, expected) => {
-    expect(outcome(() => truckLoad(row, rows))).toEqual(expected)
+    expect(outcomeOf(() => truckLoad(row, rows))).toEqual(expected)
   })
 })
