@@ -6,7 +6,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x'
 import { readdirSync } from 'node:fs'
 
 // the demo server's services: each folder under server/services is one, reached by the others through its index
-const SERVICES = readdirSync('server/services', { withFileTypes: true })
+const SERVICES = readdirSync(new URL('./server/services', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name)
 
