@@ -1,7 +1,7 @@
 // The head office's way in: the login screen opened fresh, the login tapped, the home screen until both
-// completion pies are painted. Weighs everything fetched on the way (gzip, as the size group weighs) against the
-// floor's initial JS + CSS (each address once: a second ask is the browser's cache), and times the tap to the
-// frame with both pies, at 4× CPU, median of 3 fresh browsers.
+// completion pies are painted. Weighs everything fetched on the way (gzip, as the size group weighs; each address
+// once: a second ask is the browser's cache), its JS and CSS against the floor's initial JS and CSS, and times the
+// tap to the frame with both pies, at 4× CPU, median of 3 fresh browsers.
 import { gzipSync } from 'node:zlib'
 import { chromium, type Request } from '@playwright/test'
 import { launchChrome } from './browser'
@@ -111,25 +111,32 @@ export async function pieFigures(
   const trips: Journey[] = []
   for (let i = 0; i < runs; i++) trips.push(await journey(baseUrl, throttle))
   details.runs = trips
-  const heaviest = trips.reduce((a, b) =>
-    b.bytes.beforeTap + b.bytes.afterTap > a.bytes.beforeTap + a.bytes.afterTap ? b : a,
-  )
-  const total = heaviest.bytes.beforeTap + heaviest.bytes.afterTap
+  const code = (t: Journey) => t.bytes.code
+  const heaviest = trips.reduce((a, b) => (code(b) > code(a) ? b : a))
+  const total = code(heaviest)
   const limit = RATIO * floorInitialBytes
   const kB = (n: number) => (n / 1000).toFixed(1)
   return [
     {
       group,
-      name: 'login screen → tap → both pies painted: fetched (gzip)',
+      // like for like: the floor's initial load is its JS and CSS, so the way's JS and CSS are weighed against it
+      name: 'login screen → tap → both pies painted: JS + CSS fetched (gzip)',
       value: total / 1000,
       unit: 'kB',
       budget: `≤ ${RATIO} × floor initial`,
       floor: floorInitialBytes / 1000,
       verdict: within(total, limit, 'max'),
       note:
-        `${(total / floorInitialBytes).toFixed(2)} × floor (limit ${kB(limit)} kB); before the tap ${kB(heaviest.bytes.beforeTap)} kB, ` +
-        `after it ${kB(heaviest.bytes.afterTap)} kB; code ${kB(heaviest.bytes.code)} kB, replies and images ${kB(heaviest.bytes.other)} kB; ` +
-        `${heaviest.files.length} files: ${heaviest.files.join(', ')}`,
+        `${(total / floorInitialBytes).toFixed(2)} × floor (limit ${kB(limit)} kB); with the replies and images ` +
+        `${kB(heaviest.bytes.beforeTap + heaviest.bytes.afterTap)} kB in all, before the tap ${kB(heaviest.bytes.beforeTap)} kB, ` +
+        `after it ${kB(heaviest.bytes.afterTap)} kB; ${heaviest.files.length} files: ${heaviest.files.join(', ')}`,
+    },
+    {
+      group,
+      name: 'login screen → tap → both pies painted: replies and images (gzip)',
+      value: heaviest.bytes.other / 1000,
+      unit: 'kB',
+      verdict: 'info',
     },
     {
       group,

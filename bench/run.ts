@@ -66,7 +66,7 @@ const HOME_FIGURES = ['home: performance score', 'home: LCP']
 const SERVER_GROUPS = ['lighthouse', 'pies', 'idle', 'live', 'load'] as const
 const SERVER_FIGURES: Record<(typeof SERVER_GROUPS)[number], string[]> = {
   lighthouse: ['login: performance score', 'login: LCP', ...HOME_FIGURES],
-  pies: ['login screen → tap → both pies painted: fetched (gzip)', 'login tap → both pies painted'],
+  pies: ['login screen → tap → both pies painted: JS + CSS fetched (gzip)', 'login tap → both pies painted'],
   idle: ['home: long tasks in 10 s idle', 'siteMonitor: long tasks in 10 s idle', 'alarmList: long tasks in 10 s idle'],
   live: [
     'siteDetail live: main-thread busy share over 60 s',
