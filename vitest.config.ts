@@ -32,7 +32,13 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' },
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
+            // the benchmarks' seeds (5,000 sites and alarms) take seconds when the machine is busy; 5 s cut them off
+            testTimeout: 20_000,
+          },
         },
       ],
     },
