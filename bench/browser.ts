@@ -89,6 +89,24 @@ export async function seedStorage(port: number, seed: StorageSeed): Promise<void
   }
 }
 
+/** `use` gets a phone-sized page of a fresh Chromium whose storage holds `seed`; browser and Chromium end after it */
+export async function withSeededPage<T>(seed: StorageSeed, use: (page: Page) => Promise<T>): Promise<T> {
+  const chrome = await launchChrome()
+  try {
+    await seedStorage(chrome.port, seed)
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+    try {
+      const page = await browser.contexts()[0]!.newPage()
+      await page.setViewportSize({ width: 390, height: 844 })
+      return await use(page)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    chrome.kill()
+  }
+}
+
 /**
  * Opens `url` in a fresh Chromium (seeded first when asked) and returns what `check` says about the loaded page:
  * proof that a measured address shows the intended screen.

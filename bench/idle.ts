@@ -1,8 +1,7 @@
 // An idle screen stays idle: the home screen, the site list and the alarm list opened on the demo server with a
 // stored login, and once their replies are painted, 10 s untouched at 4× CPU. Counts the main thread's long tasks
 // (over 50 ms) meanwhile: anything polling, animating or re-rendering in the background shows here.
-import { chromium } from '@playwright/test'
-import { launchChrome, seedStorage } from './browser'
+import { withSeededPage } from './browser'
 import { HOME_ROUTE, screenUrl, seedFor, type Login } from './login'
 import { within, type Figure } from './table'
 
@@ -34,53 +33,42 @@ interface Idle {
 }
 
 async function idleOn(baseUrl: string, session: Login, screen: Screen, throttle: number): Promise<Idle> {
-  const chrome = await launchChrome()
-  try {
-    const seed = seedFor(baseUrl, session)
-    if (screen.menuKey) seed.items = { ...seed.items, 'tl:menu_key': JSON.stringify(screen.menuKey) }
-    await seedStorage(chrome.port, seed)
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    try {
-      const page = await browser.contexts()[0]!.newPage()
-      await page.setViewportSize({ width: 390, height: 844 })
-      await page.goto(screenUrl(baseUrl, screen.route), { waitUntil: 'networkidle', timeout: 60_000 })
-      await page
-        .locator(`.page-frame:last-child ${screen.painted}`)
-        .first()
-        .waitFor({ timeout: 30_000 })
-        .catch(() => {
-          throw new Error(`${screen.name}: nothing matching ${screen.painted} was drawn`)
-        })
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-      const longTasks = await page.evaluate(
-        (ms) =>
-          new Promise<number[]>((resolve) => {
-            const seen: number[] = []
-            const observer = new PerformanceObserver((list) => {
-              for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
-            })
-            observer.observe({ type: 'longtask' })
-            // two frames first, so the frame that painted the replies is behind us
+  const seed = seedFor(baseUrl, session)
+  if (screen.menuKey) seed.items = { ...seed.items, 'tl:menu_key': JSON.stringify(screen.menuKey) }
+  return withSeededPage(seed, async (page) => {
+    await page.goto(screenUrl(baseUrl, screen.route), { waitUntil: 'networkidle', timeout: 60_000 })
+    await page
+      .locator(`.page-frame:last-child ${screen.painted}`)
+      .first()
+      .waitFor({ timeout: 30_000 })
+      .catch(() => {
+        throw new Error(`${screen.name}: nothing matching ${screen.painted} was drawn`)
+      })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+    const longTasks = await page.evaluate(
+      (ms) =>
+        new Promise<number[]>((resolve) => {
+          const seen: number[] = []
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) seen.push(Math.round(entry.duration))
+          })
+          observer.observe({ type: 'longtask' })
+          // two frames first, so the frame that painted the replies is behind us
+          requestAnimationFrame(() =>
             requestAnimationFrame(() =>
-              requestAnimationFrame(() =>
-                setTimeout(() => {
-                  observer.disconnect()
-                  resolve(seen)
-                }, ms),
-              ),
-            )
-          }),
-        IDLE_MS,
-      )
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      return { longTasks }
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    chrome.kill()
-  }
+              setTimeout(() => {
+                observer.disconnect()
+                resolve(seen)
+              }, ms),
+            ),
+          )
+        }),
+      IDLE_MS,
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { longTasks }
+  })
 }
 
 export async function idleFigures(

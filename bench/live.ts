@@ -2,8 +2,8 @@
 // times (the page's clock jumps a beat ahead every 3 s, ten times as often as on a phone). The main thread's
 // busy time over those 60 s stays within 5 %, no task runs longer than 50 ms, and the JS heap after the 20th
 // refresh, after a forced collection, stays within 1.05 × the heap after the 2nd.
-import { chromium, type CDPSession, type Page } from '@playwright/test'
-import { launchChrome, seedStorage } from './browser'
+import type { CDPSession } from '@playwright/test'
+import { withSeededPage } from './browser'
 import { screenUrl, seedFor, type Login } from './login'
 import { within, type Figure } from './table'
 
@@ -53,56 +53,45 @@ interface Live {
 async function liveOn(baseUrl: string, session: Login, throttle: number): Promise<Live> {
   const site = await firstSite(baseUrl, session)
   const username = JSON.parse(session.items['tl:username'] ?? '""') as string
-  const chrome = await launchChrome()
-  try {
-    const seed = seedFor(baseUrl, session)
-    seed.items = {
-      ...seed.items,
-      'tl:menu_key': JSON.stringify('21-160'),
-      'tl:live': JSON.stringify(JSON.stringify({ [username]: { on: true, seen: [] } })),
-    }
-    await seedStorage(chrome.port, seed)
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
-    try {
-      const page: Page = await browser.contexts()[0]!.newPage()
-      await page.setViewportSize({ width: 390, height: 844 })
-      let deviceRequests = 0
-      page.on('request', (r) => {
-        if (r.url().includes('/clazz/deviceinfo')) deviceRequests++
-      })
-      await page.clock.install()
-      const url = `${screenUrl(baseUrl, 'pages/src/monitor/siteInfo/siteDetail')}?siteData=${encodeURIComponent(JSON.stringify(site))}`
-      await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 })
-      await page.locator('.page-frame:last-child [data-test="param"]').first().waitFor({ timeout: 30_000 })
-      const cdp = await page.context().newCDPSession(page)
-      await cdp.send('Performance.enable')
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
-      await page.evaluate(() => {
-        const w = window as unknown as { __longTasks: number[] }
-        w.__longTasks = []
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration))
-        }).observe({ type: 'longtask' })
-      })
-      const heaps: number[] = []
-      const busyBefore = await taskSeconds(cdp)
-      const started = Date.now()
-      for (let i = 1; i <= REFRESHES; i++) {
-        await page.clock.fastForward(BEAT_MS)
-        await page.waitForTimeout(Math.max(0, started + (i * WALL_MS) / REFRESHES - Date.now()))
-        if (i === 2 || i === REFRESHES) heaps.push(await usedHeap(cdp))
-      }
-      const busy = (await taskSeconds(cdp)) - busyBefore
-      const wall = (Date.now() - started) / 1000
-      const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-      return { busyShare: busy / wall, longTasks, heaps, deviceRequests }
-    } finally {
-      await browser.close()
-    }
-  } finally {
-    chrome.kill()
+  const seed = seedFor(baseUrl, session)
+  seed.items = {
+    ...seed.items,
+    'tl:menu_key': JSON.stringify('21-160'),
+    'tl:live': JSON.stringify(JSON.stringify({ [username]: { on: true, seen: [] } })),
   }
+  return withSeededPage(seed, async (page) => {
+    let deviceRequests = 0
+    page.on('request', (r) => {
+      if (r.url().includes('/clazz/deviceinfo')) deviceRequests++
+    })
+    await page.clock.install()
+    const url = `${screenUrl(baseUrl, 'pages/src/monitor/siteInfo/siteDetail')}?siteData=${encodeURIComponent(JSON.stringify(site))}`
+    await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 })
+    await page.locator('.page-frame:last-child [data-test="param"]').first().waitFor({ timeout: 30_000 })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle })
+    await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: number[] }
+      w.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__longTasks.push(Math.round(e.duration))
+      }).observe({ type: 'longtask' })
+    })
+    const heaps: number[] = []
+    const busyBefore = await taskSeconds(cdp)
+    const started = Date.now()
+    for (let i = 1; i <= REFRESHES; i++) {
+      await page.clock.fastForward(BEAT_MS)
+      await page.waitForTimeout(Math.max(0, started + (i * WALL_MS) / REFRESHES - Date.now()))
+      if (i === 2 || i === REFRESHES) heaps.push(await usedHeap(cdp))
+    }
+    const busy = (await taskSeconds(cdp)) - busyBefore
+    const wall = (Date.now() - started) / 1000
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { busyShare: busy / wall, longTasks, heaps, deviceRequests }
+  })
 }
 
 export async function liveFigures(
