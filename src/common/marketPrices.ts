@@ -74,6 +74,7 @@ export function listBody(pageIndex: number, filter: ListFilter = {}) {
 /** the market prices page by page, newest first, no filter */
 export function useMarketPages() {
   return usePagedList<ListedRecord>({
+    path: api.dailyPrice.pricelist,
     request: (pageIndex) => ajax(api.dailyPrice.pricelist, listBody(pageIndex), 'post'),
     shape: dataPages(listedRecords),
     pageSize: PAGE_SIZE,

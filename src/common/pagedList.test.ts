@@ -44,20 +44,42 @@ describe('the two reply shapes', () => {
     expect(got).toEqual(finishedAfter)
   })
 
-  it('reads what is there and treats a broken reply as an empty page', () => {
-    expect(
-      dataPages((r) => r).read({
-        code: 200,
-        data: [{ a: 1 }, null, 'x'],
-        page: { totalNum: '7' as unknown as number },
-      }),
-    ).toEqual({ records: [{ a: 1 }], total: 7 })
-    expect(resultPages().read({ code: 200, result: { list: [{ a: 1 }], page: { totalNum: 3 } } })).toEqual({
-      records: [{ a: 1 }],
-      total: 3,
-    })
-    expect(resultPages().read({ code: 200, result: 'x' })).toEqual({ records: [], total: 0 })
-    expect(dataPages((r) => r).read({ code: 200 })).toEqual({ records: [], total: 0 })
+  it.each<[string, 'market' | 'plans', Record<string, unknown>, { records: unknown[]; total: number }, string | null]>([
+    // name, shape, reply, what is read, what is reported
+    ['market prices', 'market', { data: [{ a: 1 }], page: { totalNum: 7 } }, { records: [{ a: 1 }], total: 7 }, null],
+    ['a total as text', 'market', { data: [], page: { totalNum: '7' } }, { records: [], total: 7 }, null],
+    [
+      'market prices with members that are no record',
+      'market',
+      { data: [{ a: 1 }, null, 'x'], page: { totalNum: 7 } },
+      { records: [{ a: 1 }], total: 7 },
+      'a member of data is not a record',
+    ],
+    ['no market prices at all', 'market', {}, { records: [], total: 0 }, 'data is not a list'],
+    [
+      'plans',
+      'plans',
+      { result: { list: [{ a: 1 }], page: { totalNum: 3 } } },
+      { records: [{ a: 1 }], total: 3 },
+      null,
+    ],
+    ['a null list of plans', 'plans', { result: { list: null } }, { records: [], total: 0 }, null],
+    ['a text for the result', 'plans', { result: 'x' }, { records: [], total: 0 }, 'result is not a record'],
+    [
+      'no list in the result',
+      'plans',
+      { result: { page: {} } },
+      { records: [], total: 0 },
+      'result.list is not a list',
+    ],
+  ])('reads %s, a broken one as an empty page that is reported', (name, kind, body, read, said) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // each case its own endpoint: an endpoint is reported once
+    const path = `/api/${name.replaceAll(' ', '-')}`
+    const shape = kind === 'market' ? dataPages((r) => r) : resultPages()
+    expect(shape.read({ code: 200, ...body }, path)).toEqual(read)
+    expect(warn.mock.calls).toEqual(said === null ? [] : [[`malformed reply from ${path}: ${said}`]])
+    warn.mockRestore()
   })
 })
 
@@ -72,6 +94,7 @@ describe('a paged list', () => {
   it('appends pages until finished, with the end line only past five records', async () => {
     const size = { total: 11 }
     const l = usePagedList({
+      path: '/api/page',
       request: async (page, pageSize) => market(page, pageSize, size.total),
       shape: dataPages((r) => r),
     })
@@ -87,7 +110,7 @@ describe('a paged list', () => {
 
   it('drops the reply to a page asked before the latest reload, so no old page mixes into the new list', async () => {
     const { calls, request } = heldRequests()
-    const l = usePagedList({ request, shape: resultPages(), nextPageDelay: 200 })
+    const l = usePagedList({ path: '/api/page', request, shape: resultPages(), nextPageDelay: 200 })
     void l.reload()
     calls[0]!.resolve(plans(1, 10, 30))
     await flush()
@@ -105,7 +128,7 @@ describe('a paged list', () => {
 
   it('asks for the next page only after its delay, and not at all when a reload comes first', async () => {
     const { calls, request } = heldRequests()
-    const l = usePagedList({ request, shape: resultPages(), nextPageDelay: 200 })
+    const l = usePagedList({ path: '/api/page', request, shape: resultPages(), nextPageDelay: 200 })
     void l.reload()
     calls[0]!.resolve(plans(1, 10, 30))
     await flush()
@@ -119,7 +142,7 @@ describe('a paged list', () => {
 
   it('waits 200 ms after a pull-down, then reloads from page 1 and ends the refresh', async () => {
     const request = vi.fn(async (page: number) => plans(page, 10, 30))
-    const l = usePagedList({ request, shape: resultPages() })
+    const l = usePagedList({ path: '/api/page', request, shape: resultPages() })
     await l.reload()
     l.refreshing.value = true
     l.onRefresh()
@@ -136,6 +159,7 @@ describe('a paged list', () => {
   ])('keeps what it showed on %s and shows the error state until asked again', async (_name, failing) => {
     let fail = false
     const l = usePagedList({
+      path: '/api/page',
       request: (page, size) => (fail ? failing() : Promise.resolve(market(page, size, 30))),
       shape: dataPages((r) => r),
     })

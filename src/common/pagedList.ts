@@ -1,6 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { noReply, type RawReply, type ServerResponse } from './request'
-import { isRecord, recordsOf } from './reply'
+import { isRecord, malformed, recordsAt, type WireRecord } from './reply'
 
 /** what one page of a reply holds */
 export interface Page<T> {
@@ -22,7 +22,8 @@ export interface PagePosition {
 
 /** how a list endpoint's reply is read: the two shapes the server answers in */
 export interface PageShape<T> {
-  read(body: ServerResponse): Page<T>
+  /** `path` names the endpoint when the reply lacks the shape */
+  read(body: ServerResponse, path: string): Page<T>
   /** no further page follows */
   isLast(at: PagePosition): boolean
 }
@@ -35,26 +36,29 @@ const countOf = (v: unknown): number => {
 // A page that brings nothing ends the list in both shapes, so a total the server miscounts never asks forever.
 
 /** `data` with `page.totalNum` beside it (market prices): done when every record is loaded */
-export function dataPages<T>(map: (records: Record<string, unknown>[]) => T[]): PageShape<T> {
+export function dataPages<T>(map: (records: WireRecord[]) => T[]): PageShape<T> {
   return {
-    read: (body) => ({ records: map(recordsOf(body.data)), total: countOf(body.page?.totalNum) }),
+    read: (body, path) => ({ records: map(recordsAt(body.data, path, 'data')), total: countOf(body.page?.totalNum) }),
     isLast: ({ loaded, total, received }) => loaded >= total || received === 0,
   }
 }
 
 /** `result.list` with `result.page.totalNum` (plans, plan orders, trade demand): done when page × size ≥ total */
-export function resultPages<T>(map: (records: Record<string, unknown>[]) => T[] = (r) => r as T[]): PageShape<T> {
+export function resultPages<T>(map: (records: WireRecord[]) => T[] = (r) => r as T[]): PageShape<T> {
   return {
-    read: (body) => {
+    read: (body, path) => {
+      if (!isRecord(body.result)) malformed(path, 'result is not a record')
       const result = isRecord(body.result) ? body.result : {}
       const page = isRecord(result.page) ? result.page : {}
-      return { records: map(recordsOf(result.list)), total: countOf(page.totalNum) }
+      return { records: map(recordsAt(result.list, path, 'result.list')), total: countOf(page.totalNum) }
     },
     isLast: ({ page, pageSize, total, received }) => page * pageSize >= total || received === 0,
   }
 }
 
 export interface PagedListOptions<T> {
+  /** the endpoint the pages come from, named when a reply lacks the shape */
+  path: string
   /** sends the request for one page; the screen adds its filter */
   request(page: number, pageSize: number): Promise<RawReply>
   shape: PageShape<T>
@@ -97,7 +101,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       const reply = await options.request(page, pageSize)
       if (mine !== generation || reply.body.code !== 200) return
       failed = false
-      const { records, total } = options.shape.read(reply.body)
+      const { records, total } = options.shape.read(reply.body, options.path)
       currentPage.value = page
       totalNum.value = total
       list.value = [...list.value, ...records]

@@ -1,6 +1,7 @@
 // Reading a server reply at the edge. A screen's rules turn what came over the wire into the screen's own types
 // once, with these checks, and the screen works on typed values from then on. What is not the shape an endpoint
-// sends reads as nothing (an empty record, no list members), so the screen shows "--" or its empty state.
+// sends reads as nothing (an empty record, no list members), so the screen shows "--" or its empty state; a reader
+// that finds a reply with code 200 lacking what it needs says so with `malformed`.
 
 /** a record as it came over the wire, before it is read */
 export type WireRecord = Record<string, unknown>
@@ -21,3 +22,27 @@ export const isId = (v: unknown): v is number | string =>
 
 /** a field as text: nothing for none (null or missing); blanks are kept as sent */
 export const textOf = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+const reported = new Set<string>()
+
+/**
+ * A reply with code 200 lacks the shape its reader needs: one warning per endpoint, naming its path (without the
+ * query, which may carry keys) and what is missing, never the reply's content.
+ */
+export function malformed(path: string, what: string): void {
+  const endpoint = path.split('?')[0] ?? path
+  if (reported.has(endpoint)) return
+  reported.add(endpoint)
+  console.warn(`malformed reply from ${endpoint}: ${what}`)
+}
+
+/**
+ * The records of a list a reader needs, `where` naming it in the reply: what is no list, or a list with a member
+ * that is no record, is reported; the records there are are kept. A null list is the server's "none".
+ */
+export function recordsAt<T extends object = WireRecord>(v: unknown, path: string, where: string): T[] {
+  if (v === null) return []
+  if (!Array.isArray(v)) malformed(path, `${where} is not a list`)
+  else if (!v.every(isRecord)) malformed(path, `a member of ${where} is not a record`)
+  return recordsOf<T>(v)
+}

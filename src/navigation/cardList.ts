@@ -13,6 +13,7 @@ import { onShow } from './hooks'
  */
 export function useCardList<T>(path: string, body: (page: number, pageSize: number) => unknown, shape: PageShape<T>) {
   const pages = usePagedList<T>({
+    path,
     request: (page, pageSize) => ajax(path, body(page, pageSize), 'post'),
     shape,
     nextPageDelay: 200,

@@ -1,6 +1,6 @@
 import { format } from '@/common/date'
 import type { PageShape } from '@/common/pagedList'
-import { isRecord } from '@/common/reply'
+import { recordsAt } from '@/common/reply'
 
 /** one contract's figures of the month (tonnes unless named otherwise) */
 export interface ContractGasDay {
@@ -22,8 +22,8 @@ export interface ContractGasDay {
 
 /** the whole list at once: one "page" that is always the last */
 export const contractRows: PageShape<ContractGasDay> = {
-  read: (body) => {
-    const records = Array.isArray(body.result) ? (body.result.filter(isRecord) as ContractGasDay[]) : []
+  read: (body, path) => {
+    const records = recordsAt<ContractGasDay>(body.result, path, 'result')
     return { records, total: records.length }
   },
   isLast: () => true,
