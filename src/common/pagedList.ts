@@ -36,21 +36,24 @@ const countOf = (v: unknown): number => {
 // A page that brings nothing ends the list in both shapes, so a total the server miscounts never asks forever.
 
 /** `data` with `page.totalNum` beside it (market prices): done when every record is loaded */
-export function dataPages<T>(map: (records: WireRecord[]) => T[]): PageShape<T> {
+export function dataPages<T>(map: (records: WireRecord[], path: string) => T[]): PageShape<T> {
   return {
-    read: (body, path) => ({ records: map(recordsAt(body.data, path, 'data')), total: countOf(body.page?.totalNum) }),
+    read: (body, path) => ({
+      records: map(recordsAt(body.data, path, 'data'), path),
+      total: countOf(body.page?.totalNum),
+    }),
     isLast: ({ loaded, total, received }) => loaded >= total || received === 0,
   }
 }
 
 /** `result.list` with `result.page.totalNum` (plans, plan orders, trade demand): done when page × size ≥ total */
-export function resultPages<T>(map: (records: WireRecord[]) => T[] = (r) => r as T[]): PageShape<T> {
+export function resultPages<T>(map: (records: WireRecord[], path: string) => T[] = (r) => r as T[]): PageShape<T> {
   return {
     read: (body, path) => {
       if (!isRecord(body.result)) malformed(path, 'result is not a record')
       const result = isRecord(body.result) ? body.result : {}
       const page = isRecord(result.page) ? result.page : {}
-      return { records: map(recordsAt(result.list, path, 'result.list')), total: countOf(page.totalNum) }
+      return { records: map(recordsAt(result.list, path, 'result.list'), path), total: countOf(page.totalNum) }
     },
     isLast: ({ page, pageSize, total, received }) => page * pageSize >= total || received === 0,
   }

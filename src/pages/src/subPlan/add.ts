@@ -1,8 +1,8 @@
 import { count } from '@/common/count'
 import { dayLabelTime } from '@/common/date'
 import { isEmpty } from '@/common/util'
-import type { CarpoolLine } from '@/common/purchase'
-import { isId, recordsOf as records, textOf as text } from '@/common/reply'
+import type { CarpoolLine, PlanRecord } from '@/common/purchase'
+import { isId, recordOf, recordsOf as records, textOf as text } from '@/common/reply'
 
 /** 1 new plan (several days at once), 2 edit a plan (one day), 3 read a plan */
 export type Mode = 1 | 2 | 3
@@ -73,8 +73,7 @@ export function emptyLine(now: number): EditLine {
 
 /** the seven day labels offered: result.tableTitle.date0 … date6 */
 export function sevenDays(result: unknown): string[] {
-  const title = (result as { tableTitle?: Record<string, unknown> } | null)?.tableTitle
-  if (!title || typeof title !== 'object') return []
+  const title = recordOf(recordOf(result).tableTitle)
   return Array.from({ length: 7 }, (_, i) => title[`date${i}`]).filter(
     (d): d is string => typeof d === 'string' && d.trim() !== '',
   )
@@ -157,12 +156,7 @@ export function withNames(lines: readonly EditLine[], customers: readonly Custom
  * The body of a save: the form's record with its lines and days of arrival. Times go out as Dates, which JSON
  * writes in ISO 8601 UTC; a new plan sends one per chosen day, an edited one the first as a single time.
  */
-export function saveBody(
-  mode: Mode,
-  formData: Record<string, unknown>,
-  lines: readonly EditLine[],
-  times: readonly number[],
-) {
+export function saveBody(mode: Mode, formData: PlanRecord, lines: readonly EditLine[], times: readonly number[]) {
   const arriveDate = mode === 1 ? times.map((t) => new Date(t)) : new Date(times[0]!)
   return { ...formData, list: [...lines], arriveDate }
 }

@@ -1,5 +1,5 @@
 import { dictOptions } from '@/common/dict'
-import { BUY_CARPOOL_ENUM, type Carpool } from '@/common/purchase'
+import { BUY_CARPOOL_ENUM } from '@/common/purchase'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
 import { recordsOf as records, textOf } from '@/common/reply'
@@ -64,6 +64,3 @@ export function withPick(filter: PlanFilter, column: number, option: FilterOptio
   if (column === 1) return { ...filter, buyCarpoolState: chosen(option) }
   return filter
 }
-
-/** the records of a page that a card can show */
-export const carpools = (list: Record<string, unknown>[]): Carpool[] => list as Carpool[]
