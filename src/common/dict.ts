@@ -1,15 +1,10 @@
 // A dictionary endpoint answers a set of named lists of { value, name }; screens look labels up by code.
-import { textOf } from './reply'
+import { recordOf, recordsOf, textOf } from './reply'
 
 /** names by value of one dictionary of a dictionary set; an absent or malformed dictionary names nothing */
 export function dictNames(set: unknown, dictionary: string): Map<string, string> {
   const names = new Map<string, string>()
-  if (set === null || typeof set !== 'object') return names
-  const entries = (set as Record<string, unknown>)[dictionary]
-  if (!Array.isArray(entries)) return names
-  for (const e of entries) {
-    if (e === null || typeof e !== 'object') continue
-    const { value, name } = e as { value?: unknown; name?: unknown }
+  for (const { value, name } of recordsOf(recordOf(set)[dictionary])) {
     if (value === undefined || value === null) continue
     names.set(String(value), textOf(name))
   }
@@ -29,12 +24,8 @@ export interface DictOption {
 
 /** the entries of one dictionary as picker or filter options, in reply order */
 export function dictOptions(set: unknown, dictionary: string): DictOption[] {
-  const entries = set !== null && typeof set === 'object' ? (set as Record<string, unknown>)[dictionary] : undefined
-  if (!Array.isArray(entries)) return []
   const options: DictOption[] = []
-  for (const e of entries) {
-    if (e === null || typeof e !== 'object') continue
-    const { value, name } = e as { value?: unknown; name?: unknown }
+  for (const { value, name } of recordsOf(recordOf(set)[dictionary])) {
     if (typeof value !== 'number' && typeof value !== 'string') continue
     options.push({ text: textOf(name), value })
   }

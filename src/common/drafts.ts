@@ -3,6 +3,7 @@
 // the user discards it, and with the token. It is brought back only onto the record it was typed over.
 import { computed, getCurrentInstance, onUnmounted, ref, shallowReactive, watch } from 'vue'
 import { store } from './store'
+import { recordOf } from './reply'
 
 /** one kept draft: its key, when it was last written (ms), the state of the record it was typed over, the input */
 export interface DraftEntry {
@@ -45,7 +46,7 @@ export function scrubbed(input: unknown): unknown {
  */
 export function basisOf(record: unknown): string {
   if (!record || typeof record !== 'object') return ''
-  const r = record as Record<string, unknown>
+  const r = recordOf(record)
   const fields = ['lastModifyTime', 'state', 'status', 'demandState', 'approveState', 'isInvalid']
   return JSON.stringify(fields.map((f) => r[f] ?? null))
 }

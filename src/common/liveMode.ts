@@ -5,6 +5,7 @@ import { api } from './api'
 import { dictNames } from './dict'
 import { Beat, arrivedSevere, bannerText, unseenSevere, withSeen, type LiveAlarm, type Timers } from './live'
 import { ajax } from './request'
+import { isRecord, type WireRecord } from './reply'
 import type { AlarmNotifier } from '@/platform/types'
 import { banner, bannerActions, liveAccount, liveOn, syncLiveAccount, unseenCount, writeLiveAccount } from './liveState'
 
@@ -23,7 +24,7 @@ let typeNames: Map<string, string> | null = null
 let openRecord: (record: unknown) => void = () => {}
 
 /** the key of an alarm of the newest list: its id, or what tells it apart */
-function keyOf(r: Record<string, unknown>): string {
+function keyOf(r: WireRecord): string {
   if (r.alarmId !== undefined && r.alarmId !== null) return String(r.alarmId)
   return [r.siteId, r.deviceId, r.paramTypeId, r.alarmType, r.startTime].map((v) => String(v ?? '')).join('|')
 }
@@ -37,7 +38,7 @@ export function feedAlarms(result: unknown, names?: ReadonlyMap<string, string>)
   // a screen opened at start may feed before live mode has read the account's setting
   syncLiveAccount()
   if (!liveOn.value || !Array.isArray(result)) return
-  const rows = result.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
+  const rows = result.filter(isRecord)
   records = new Map(rows.map((r) => [keyOf(r), r]))
   const now: LiveAlarm[] = rows.map((r) => ({
     key: keyOf(r),
@@ -66,8 +67,8 @@ function notificationId(key: string): number {
 
 /** the record of an alarm was shown: it raises no banner and leaves the tile's number */
 export function markSeen(record: unknown): void {
-  if (!liveOn.value || typeof record !== 'object' || record === null) return
-  const key = keyOf(record as Record<string, unknown>)
+  if (!liveOn.value || !isRecord(record)) return
+  const key = keyOf(record)
   writeLiveAccount({ seen: withSeen(liveAccount().seen, key) })
   if (banner.value?.alarm.key === key) banner.value = null
   if (previous) unseenCount.value = unseenSevere(previous, new Set(liveAccount().seen)).length

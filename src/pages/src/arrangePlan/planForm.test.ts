@@ -137,9 +137,13 @@ describe('a plan taken over from the chooser', () => {
       suppliersName: 'S',
       transportType: null,
       list: [{ freight: '60' }],
-    })
+    })!
     expect(form).toMatchObject({ planOrderId: 5, suppliersName: 'S', transportType: [], listId: [] })
     expect(freight).toBe('60')
+  })
+
+  it.each([null, 'text', [{ planOrderId: 5 }]])('a reply without an order (%j) gives no form', (result) => {
+    expect(formFromOrder(result)).toBeNull()
   })
 })
 

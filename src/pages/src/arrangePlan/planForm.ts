@@ -122,8 +122,9 @@ export function formFromPlan(plan: PlanRecord): { form: PlanForm; freight: Price
   return { form, freight: first ? (first.freight ?? null) : null, typeFlag: first ? (first.siteName ?? null) : null }
 }
 
-/** modes 2 and 3: the plan order as received, its lists made lists */
-export function formFromOrder(order: Record<string, unknown>): { form: PlanForm; freight: Price } {
+/** modes 2 and 3: the plan order as received, its lists made lists; null when the reply holds no record */
+export function formFromOrder(order: unknown): { form: PlanForm; freight: Price } | null {
+  if (!isRecord(order)) return null
   const form = {
     ...emptyForm(),
     ...order,

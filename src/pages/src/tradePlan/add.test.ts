@@ -96,6 +96,8 @@ describe('a loaded order', () => {
     unloadInfo: [
       { unloadAddr: 5, unloadAddrName: '一号站', unloadNum: 10, unloadTime: new Date(2021, 1, 18, 7, 5).getTime() },
       { unloadAddr: null },
+      // a quantity that is no number or text reads as none
+      { unloadAddr: 6, unloadNum: { t: 1 } },
     ],
   }
 
@@ -105,6 +107,7 @@ describe('a loaded order', () => {
     expect(loaded.rows).toEqual([
       { unloadAddr: '5', unloadAddrName: '一号站', unloadNum: 10, unloadTime: '07:05' },
       { unloadAddr: null, unloadNum: null, unloadTime: null },
+      { unloadAddr: '6', unloadNum: null, unloadTime: null },
     ])
   })
 

@@ -2,7 +2,7 @@ import { fmtTimestamp2Time, strToDay } from '@/common/date'
 import { isCode, isEmpty, orDash as shown } from '@/common/util'
 import type { PickerOption } from '@/components/PickerField.vue'
 import { amountText, clockText, type TradeDemandOrder } from './tradePlan'
-import { isRecord } from '@/common/reply'
+import { isRecord, type WireRecord } from '@/common/reply'
 
 export type Mode = 1 | 2 | 3
 export type ChoiceValue = string | number
@@ -70,12 +70,13 @@ export function emptyRow(): UnloadRow {
   return { unloadAddr: null, unloadNum: null, unloadTime: null }
 }
 
-function rowOf(entry: Record<string, unknown>): UnloadRow {
+function rowOf(entry: WireRecord): UnloadRow {
   const addr = entry.unloadAddr
+  const amount = entry.unloadNum
   return {
     ...entry,
     unloadAddr: typeof addr === 'number' || (typeof addr === 'string' && addr !== '') ? String(addr) : null,
-    unloadNum: (entry.unloadNum as UnloadRow['unloadNum']) ?? null,
+    unloadNum: typeof amount === 'number' || typeof amount === 'string' ? amount : null,
     unloadTime: clockText(entry.unloadTime) || null,
   }
 }

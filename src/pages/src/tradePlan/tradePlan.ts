@@ -4,6 +4,7 @@ import { isCode, isEmpty, isVoid, orNothing as text } from '@/common/util'
 import type { PickerOption } from '@/components/PickerField.vue'
 import type { FilterValue } from '@/components/FilterBar.vue'
 import type { Tone } from '@/common/tone'
+import { recordsOf } from '@/common/reply'
 
 /** one unloading point of an order, as the server sends it */
 export interface UnloadEntry {
@@ -203,11 +204,8 @@ export function optionsOf<V extends string | number = string | number>(
   valueKey: string,
   asText = false,
 ): PickerOption<V>[] {
-  if (!Array.isArray(records)) return []
   const options: PickerOption<V>[] = []
-  for (const r of records) {
-    if (r === null || typeof r !== 'object') continue
-    const { [textKey]: label, [valueKey]: value } = r as Record<string, unknown>
+  for (const { [textKey]: label, [valueKey]: value } of recordsOf(records)) {
     if (typeof value !== 'number' && (typeof value !== 'string' || value === '')) continue
     options.push({ text: text(label), value: (asText ? String(value) : value) as V })
   }

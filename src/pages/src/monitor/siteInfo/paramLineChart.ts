@@ -2,7 +2,7 @@ import { format, strToDay, toDate } from '@/common/date'
 import type { Id } from '../types'
 import { seriesFigures, type SeriesFigures } from '../chartSummary'
 import { axisOffsets, labelWidth } from './axisLayout'
-import { isId, isRecord, recordOf, textOf as text } from '@/common/reply'
+import { isId, isRecord, recordOf, recordsOf, textOf as text } from '@/common/reply'
 
 /** input of the curve screen (query parameter detailData) */
 export interface CurveParameter {
@@ -84,9 +84,9 @@ export function deviceListOf(result: unknown): CurveDevice[] {
     ...d,
     deviceId: isId(d.deviceId) ? d.deviceId : '',
     deviceName: text(d.deviceName),
-    deviceParamInfo: (Array.isArray(d.deviceParamInfo) ? d.deviceParamInfo : [])
-      .filter((p): p is Record<string, unknown> => isRecord(p) && isId(p.deviceParamId))
-      .map((p) => ({ ...p, deviceParamId: p.deviceParamId as Id, deviceParamName: text(p.deviceParamName) })),
+    deviceParamInfo: recordsOf(d.deviceParamInfo).flatMap((p) =>
+      isId(p.deviceParamId) ? [{ ...p, deviceParamId: p.deviceParamId, deviceParamName: text(p.deviceParamName) }] : [],
+    ),
   }))
 }
 
