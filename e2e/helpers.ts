@@ -7,7 +7,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 export type User = 'zongbu' | 'zigongsi' | 'jiankong'
 
 /** the demo accounts' seeded passwords */
-const PASSWORDS: Record<User, string> = {
+export const PASSWORDS: Record<User, string> = {
   zongbu: 'Zb@2024demo',
   zigongsi: 'Zg@2024demo',
   jiankong: 'Jk@2024demo',
@@ -125,20 +125,25 @@ export async function confirmAction(page: Page, success: string): Promise<void> 
   await expect(page.locator('.van-toast').filter({ hasText: success })).toBeVisible()
 }
 
-// Screens are checked with axe-core against WCAG 2.1 A and AA, in the light and in the dark scheme. Known
-// exceptions, with their reason:
-// - color-contrast, in light only: the colours the screens' design fixes (the blue bar #409EFF under white titles,
-//   the state tags' greys #aaa on #eee, the alarm yellows) are kept as given; the app's own greys were darkened
-//   instead. The dark colours are the app's own and must read at 4.5:1.
+// Screens are checked with axe-core against WCAG 2.1 A and AA, in the light and in the dark scheme and with more
+// contrast asked for. Known exceptions, with their reason:
+// - color-contrast, in the default light scheme only: the colours the screens' design fixes (the blue bar #409EFF
+//   under white titles, the state tags' greys #aaa on #eee, the alarm yellows) are kept as given; the app's own
+//   greys were darkened instead. The dark colours and those for more contrast are the app's own and read at 4.5:1.
 // - meta-viewport: the page keeps the phone's zoom setting of the app (user-scalable=no), as a native app does.
-const AXE_EXCEPTIONS: Record<'light' | 'dark', string[]> = {
+type Scheme = 'light' | 'dark' | 'more'
+const AXE_EXCEPTIONS: Record<Scheme, string[]> = {
   light: ['color-contrast', 'meta-viewport'],
   dark: ['meta-viewport'],
+  more: ['meta-viewport'],
 }
 
 /** the app has taken the scheme up (Vant's class follows the media query's change event) and drawn a frame in it */
-async function showIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
-  await page.emulateMedia({ colorScheme: scheme })
+async function showIn(page: Page, scheme: Scheme): Promise<void> {
+  await page.emulateMedia({
+    colorScheme: scheme === 'dark' ? 'dark' : 'light',
+    contrast: scheme === 'more' ? 'more' : 'no-preference',
+  })
   await page.waitForFunction(
     (dark) => document.documentElement.classList.contains('van-theme-dark') === dark,
     scheme === 'dark',
@@ -148,30 +153,51 @@ async function showIn(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   )
 }
 
-async function axeIn(page: Page, scheme: 'light' | 'dark'): Promise<string[]> {
+async function axeIn(page: Page, scheme: Scheme): Promise<{ lines: string[]; nodes: Record<string, number> }> {
+  // a toast on its way out is half transparent: it is checked while shown, or not at all
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.van-toast')].every((t) => {
+      const s = getComputedStyle(t)
+      return s.display === 'none' || s.opacity === '1'
+    }),
+  )
   const result = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
     .disableRules(AXE_EXCEPTIONS[scheme])
     .analyze()
-  return result.violations.map(
-    (v) =>
-      `${scheme} ${v.id}: ${v.nodes
-        .map((n) => n.target.join(' '))
-        .slice(0, 3)
-        .join(' | ')}`,
-  )
+  return {
+    lines: result.violations.map(
+      (v) =>
+        `${scheme} ${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(' | ')}`,
+    ),
+    nodes: Object.fromEntries(result.violations.map((v) => [`${scheme} ${v.id}`, v.nodes.length])),
+  }
 }
 
 /**
- * What axe finds on the page as it stands, in light and then in dark (back in light after), one line a scheme and
- * rule with up to three of its places.
+ * What axe finds on the page as it stands, in light, in dark and with more contrast (back in light after): one
+ * line a scheme and rule with up to three of its places, and the count of failing elements a scheme and rule.
  */
-export async function axeViolations(page: Page): Promise<string[]> {
+export async function axeFindings(page: Page): Promise<{ lines: string[]; nodes: Record<string, number> }> {
   const light = await axeIn(page, 'light')
-  await showIn(page, 'dark')
   try {
-    return [...light, ...(await axeIn(page, 'dark'))]
+    await showIn(page, 'dark')
+    const dark = await axeIn(page, 'dark')
+    await showIn(page, 'more')
+    const more = await axeIn(page, 'more')
+    return {
+      lines: [...light.lines, ...dark.lines, ...more.lines],
+      nodes: { ...light.nodes, ...dark.nodes, ...more.nodes },
+    }
   } finally {
     await showIn(page, 'light')
   }
+}
+
+/** the lines of axeFindings */
+export async function axeViolations(page: Page): Promise<string[]> {
+  return (await axeFindings(page)).lines
 }

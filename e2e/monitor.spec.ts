@@ -18,7 +18,7 @@ test('home card → site list → site detail → curve of yesterday → back �
 
   await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteMonitor/)
   // the first company's first group is empty, so its second group is chosen
-  await expect(page.getByTestId('company-picker').getByRole('textbox')).toHaveValue(/嘉兴/)
+  await expect(page.getByTestId('company-picker').getByRole('combobox')).toHaveValue(/嘉兴/)
   await expect(page.getByTestId('alarmSite')).toContainText('报警站点')
   await page.getByTestId('site-column').getByText('当湖气化站').click()
 

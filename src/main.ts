@@ -10,6 +10,7 @@ import { routeTable, screenOf } from './pages'
 import { installShared } from './shared'
 import { onLaunch } from './launch'
 import { installKeyboardActivation } from './common/keyboard'
+import { installVantAccess } from './common/vantAccess'
 import { followColorScheme } from './common/scheme'
 import { onLoginExpired } from './common/request'
 import './common/theme.css'
@@ -49,6 +50,7 @@ async function bootstrap(): Promise<void> {
   installShared(app)
   app.mount('#app')
   installKeyboardActivation()
+  installVantAccess()
   startHistorySync(nav)
   syncDocumentTitle(nav)
   p.onBackKey(() => {

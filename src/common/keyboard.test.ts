@@ -16,6 +16,8 @@ describe("keyboard activation of the app's own controls", () => {
     ['role=button on Enter (its own handler answers Enter)', '<div role="button" tabindex="0">x</div>', 'Enter', false],
     ['a checkbox on Space', '<div role="checkbox" tabindex="0">x</div>', ' ', true],
     ['a checkbox on Enter', '<div role="checkbox" tabindex="0">x</div>', 'Enter', true],
+    ['a menu entry on Enter', '<div role="menuitem" tabindex="0">x</div>', 'Enter', true],
+    ['a list box option on Space', '<div role="option" tabindex="0">x</div>', ' ', true],
     ['a native button (the browser does it)', '<button>x</button>', ' ', false],
     ['a plain element', '<div tabindex="0">x</div>', ' ', false],
   ])('%s', (_name, html, key, clicked) => {

@@ -9,9 +9,10 @@ import { describe, expect, it } from 'vitest'
 const src = resolve(process.cwd(), 'src')
 const theme = readFileSync(`${src}/common/theme.css`, 'utf8')
 const themeDark = readFileSync(`${src}/common/theme-dark.css`, 'utf8')
+const themeContrast = readFileSync(`${src}/common/theme-contrast.css`, 'utf8')
 const sources: Record<string, string> = Object.fromEntries(
   readdirSync(src, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts') && !/theme(-dark)?\.css$/.test(f))
+    .filter((f) => /\.(vue|css|ts)$/.test(f) && !f.endsWith('.test.ts') && !/theme(-dark|-contrast)?\.css$/.test(f))
     .map((f) => [f, readFileSync(`${src}/${f}`, 'utf8')]),
 )
 
@@ -65,5 +66,76 @@ describe('colour tokens', () => {
         .filter((c) => !KEPT.some((k) => k.file === c.file && k.colour === c.colour)),
     )
     expect(written).toEqual([])
+  })
+})
+
+/** the token values of a sheet, with the light ones beneath */
+const valuesOf = (...sheets: string[]) =>
+  Object.fromEntries(
+    sheets.flatMap((sheet) =>
+      [...sheet.matchAll(/(--tl-[a-z0-9-]+)\s*:\s*(#[0-9a-f]{6})/gi)].map((m) => [m[1]!, m[2]!]),
+    ),
+  )
+
+/** WCAG's contrast ratio of two "#rrggbb" colours */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
+
+// the texts the screens draw on each surface
+const TEXTS = [
+  '--tl-text',
+  '--tl-text-2',
+  '--tl-text-3',
+  '--tl-link',
+  '--tl-red',
+  '--tl-orange',
+  '--tl-green',
+  '--tl-grey-state',
+  '--tl-grey-off',
+  '--tl-danger',
+  '--tl-primary-text',
+  '--tl-accent',
+  '--tl-selected',
+  '--tl-alarm-orange',
+  '--tl-yellow',
+  '--tl-online',
+  '--tl-running',
+  '--tl-success',
+  '--tl-text-strong',
+  '--tl-heading',
+]
+const SURFACES = ['--tl-card-bg', '--tl-page-bg', '--tl-page-bg-warm', '--tl-soft-bg']
+const ON_SOFT: Array<[string, string]> = [
+  ['--tl-red', '--tl-red-soft'],
+  ['--tl-danger', '--tl-red-soft'],
+  ['--tl-orange', '--tl-orange-soft'],
+  ['--tl-green', '--tl-green-soft'],
+  ['--tl-grey-state', '--tl-grey-soft'],
+  ['--tl-primary-text', '--tl-primary-soft'],
+  ['--tl-on-primary', '--tl-primary'],
+]
+
+describe('colours for more contrast', () => {
+  const more = valuesOf(theme, themeContrast)
+
+  it('darkens only tokens the light sheet gives', () => {
+    expect([...namesIn(themeContrast)].filter((name) => !light.has(name))).toEqual([])
+  })
+
+  it('reads at 4.5:1 or more for every text on every surface, and each state on its own tint', () => {
+    const pairs = [...TEXTS.flatMap((t) => SURFACES.map((s): [string, string] => [t, s])), ...ON_SOFT]
+    const faint = pairs
+      .map(([fg, bg]) => ({ fg, bg, ratio: Math.round(contrast(more[fg]!, more[bg]!) * 100) / 100 }))
+      .filter((p) => !(p.ratio >= 4.5))
+    expect(faint).toEqual([])
   })
 })

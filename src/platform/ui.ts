@@ -1,4 +1,5 @@
 import type { ModalOptions, ModalResult, Ui } from './types'
+import { liveRegion } from '../common/liveRegion'
 
 type Vant = typeof import('./vant')
 
@@ -47,8 +48,16 @@ export const vantUi: Ui = {
   showToast({ title, icon = 'none', duration }) {
     loadingOpen = icon === 'loading'
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+    // drawn inside a live region, so a screen reader speaks it; a failure at once
+    const teleport = liveRegion(icon === 'error' ? 'assertive' : 'polite')
     void inOrder((v) =>
-      v.showToast({ message: title, type, duration: duration ?? 2000, className: toastClass(icon === 'loading') }),
+      v.showToast({
+        message: title,
+        type,
+        duration: duration ?? 2000,
+        className: toastClass(icon === 'loading'),
+        teleport,
+      }),
     )
   },
   showLoading(title) {

@@ -3,6 +3,7 @@ import {
   alarmDictsOf,
   alarmParameter,
   alarmRows,
+  alarmRowLabel,
   levelColor,
   prepareAlarm,
   stateColor,
@@ -94,6 +95,22 @@ describe('alarm rows', () => {
     [null, '%LEL', '报警值：-'],
   ])('alarm value %j with unit %j', (alarmValue, alarmValueUnit, shown) => {
     expect(alarmRows.row({ alarmValue, alarmValueUnit }, 1, {}).value).toBe(shown)
+  })
+
+  it('names a row by its level and state first, leaving out what is missing', () => {
+    const row = alarmRows.row(
+      {
+        alarmLevelName: '严重',
+        stateName: '未处理',
+        siteName: '当湖气化站',
+        startDate: '27-01-02',
+        startTime: '08:15',
+        alarmValue: 1.2,
+      },
+      1,
+      {},
+    )
+    expect(alarmRowLabel(row)).toBe('严重，未处理，当湖气化站，27-01-02 08:15，报警值：1.2')
   })
 
   it('heads a company with its count after a blank', () => {

@@ -73,6 +73,7 @@ export function stateColor(state: unknown): string | undefined {
 
 export interface AlarmRow {
   levelColor: string
+  levelName: string
   title: string
   device: string
   date: string
@@ -87,6 +88,7 @@ export const alarmRows: RowBuilder<AlarmRow> = {
   header: (group) => groupHeader(group, 'num', ' '),
   row: (r) => ({
     levelColor: levelColor(r.alarmLevel),
+    levelName: text(r.alarmLevelName),
     title: text(r.siteName),
     device: text(r.deviceName),
     date: text(r.startDate),
@@ -98,6 +100,12 @@ export const alarmRows: RowBuilder<AlarmRow> = {
   }),
   lines: () => 3,
 }
+
+/** a row's name for a screen reader: its level (drawn as the icon's colour alone) and state first */
+export const alarmRowLabel = (row: AlarmRow): string =>
+  [row.levelName, row.stateName, row.title, row.device, `${row.date} ${row.time}`, row.value]
+    .filter((part) => part.trim() !== '')
+    .join('，')
 
 /** what the detail receives: the site's id and the alarm, with its company from its group */
 export function alarmParameter(record: Rec, group: Group): { id: unknown; alarm: Rec } {
