@@ -41,10 +41,7 @@ const STATES: State[] = [
     user: 'zongbu',
     route: '/pages/src/login/editPassword',
     then: async (page) => {
-      await top(page)
-        .getByRole('button', { name: /确认|提交|保存/ })
-        .first()
-        .click()
+      await top(page).getByRole('button', { name: '确 定' }).click()
     },
   },
   { name: 'privacy policy', user: 'zongbu', route: '/pages/src/privacyPolicy/privacyPolicy' },
@@ -74,10 +71,7 @@ const STATES: State[] = [
     user: 'zongbu',
     route: '/pages/src/daily/addDaily',
     then: async (page) => {
-      await top(page)
-        .getByRole('button', { name: /提交|保存/ })
-        .first()
-        .click()
+      await top(page).getByTestId('save').click()
     },
   },
   { name: 'message centre', user: 'zongbu', route: '/pages/src/messageCenter/messageCenter' },

@@ -34,9 +34,13 @@ test('alarm list: filter, a severe untreated alarm, "设为处理中", then "处
   expect(await axeViolations(page)).toEqual([])
   await detail.getByTestId('handling').getByRole('button', { name: '设为处理中' }).click()
   await expect(page.getByText('确定开始处理当前站点的报警吗？')).toBeVisible()
+  const dealt = page.waitForRequest((r) => r.url().includes('/alarmRecord/deal'))
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  const [id] = (await dealt).postDataJSON().ids as number[]
   await expect(page.locator('.van-toast').filter({ hasText: '处理中' })).toBeVisible()
   await expect(detail.getByTestId('handling')).toContainText('郑监控 设为处理中')
+  // the alarm is untreated again, for the flows after this one and the next run
+  expect((await page.request.put(`/demo/alarms/${id}/untreated`)).ok()).toBe(true)
   expect(errors).toEqual([])
 })
 

@@ -10,11 +10,35 @@ const POINT = '港明食品卸车点'
 const HOURS = '04'
 const MINUTES = '35'
 
+/** what is wrong with the focused element's place: too small to see, or covered (by a fixed bar) at its middle */
+const misplaced = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return ''
+    const r = el.getBoundingClientRect()
+    const name = el.outerHTML.slice(0, 90)
+    if (r.width < 2 || r.height < 2) return `invisible: ${name}`
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1)
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1)
+    const hit = document.elementFromPoint(x, y)
+    // an overlay on its way out covers nothing a moment later
+    if (!hit || el.contains(hit) || hit.contains(el) || hit.closest('[class*="-leave-active"]')) return ''
+    return `covered: ${name} under ${hit.outerHTML.slice(0, 60)}`
+  })
+
+/** every stop Tab reaches in a flow is seen: what is not is noted here, and a flow ends with none */
+let hidden: string[] = []
+test.beforeEach(() => {
+  hidden = []
+})
+
 /** Tab (or Shift+Tab) until `target` has the focus */
 async function tabTo(page: Page, target: Locator, { back = false, max = 120 } = {}): Promise<void> {
   for (let i = 0; i < max; i++) {
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
+    const wrong = await misplaced(page)
+    if (wrong) hidden.push(wrong)
   }
   throw new Error(`${String(target)} was not reached by Tab`)
 }
@@ -134,6 +158,7 @@ test.describe.serial('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await confirmByEnter(page, '提交成功')
     await expect(plan.locator('[data-tone]')).toHaveText(['已上报', '待采购'])
+    expect(hidden).toEqual([])
     expect(errors).toEqual([])
   })
 
@@ -152,6 +177,7 @@ test.describe.serial('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await confirmByEnter(page, '退回成功')
     await expect(waiting).toHaveCount(0)
+    expect(hidden).toEqual([])
     expect(errors).toEqual([])
   })
 
@@ -165,6 +191,7 @@ test.describe.serial('by keyboard alone', () => {
     await page.keyboard.press('Enter')
     await confirmByEnter(page, '删除成功')
     await expect(plan).toHaveCount(0)
+    expect(hidden).toEqual([])
     expect(errors).toEqual([])
   })
 })
@@ -189,8 +216,13 @@ test('monitoring handles an alarm by keyboard alone', async ({ page, request }) 
   await page.keyboard.press('Enter')
   const dialog = page.getByRole('dialog').filter({ hasText: '确定开始处理当前站点的报警吗？' })
   await expect(dialog).toBeFocused()
+  const dealt = page.waitForRequest((r) => r.url().includes('/alarmRecord/deal'))
   await page.keyboard.press('Enter')
+  const [id] = (await dealt).postDataJSON().ids as number[]
   await expect(page.getByTestId('live-polite').filter({ hasText: '处理中' })).toHaveCount(1)
   await expect(detail.getByTestId('handling')).toContainText('郑监控 设为处理中')
+  // the alarm is untreated again for the next run
+  expect((await page.request.put(`/demo/alarms/${id}/untreated`)).ok()).toBe(true)
+  expect(hidden).toEqual([])
   expect(errors).toEqual([])
 })

@@ -44,6 +44,7 @@ const TABLE: Row[] = [
   { route: 'PUT /demo/settings', body: {}, allowed: 'public' },
   { route: 'POST /demo/alarm', body: { siteName: '没有的站' }, allowed: 'public' },
   { route: 'DELETE /demo/alarm', url: '/demo/alarm?alarmId=999999', allowed: 'public' },
+  { route: 'PUT /demo/alarms/:id/untreated', url: '/demo/alarms/1/untreated', allowed: 'public' },
   { route: 'GET /suhe/file/pub/image/:id', url: `/suhe/file/pub/image/${'0'.repeat(32)}`, allowed: 'public' },
 
   { route: 'DELETE /suhe/uaa/oauth/logout', url: '/suhe/uaa/oauth/logout?access_token=unknown', allowed: ALL },

@@ -113,6 +113,21 @@ describe('a popup field by keyboard', () => {
     expect(document.activeElement).toBe(input)
   })
 
+  it('gives the focus back only once the key that closed the popup is up, so its keypress presses nothing else', async () => {
+    const field = mountPicker()
+    const input = field.get('input').element
+    input.focus()
+    press('Enter')
+    await settle()
+    const column = document.activeElement!
+    column.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    await settle()
+    expect(shown(field)).toBe(false)
+    expect(document.activeElement).not.toBe(input)
+    column.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    expect(document.activeElement).toBe(input)
+  })
+
   it('names the columns of a time picker, and a read-only field opens nothing', async () => {
     const time = mount(TimeField, { props: { label: '时间', modelValue: '08:30' }, attachTo: document.body })
     time.get('input').element.focus()

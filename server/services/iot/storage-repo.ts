@@ -148,6 +148,10 @@ export function storageRepo(db: Db) {
       `UPDATE iot_alarm SET state = ${ALARM_STATE.handling}, dispose_time = @now, operator_name = @operator
        WHERE id = @id AND state = ${ALARM_STATE.untreated}`,
     ),
+    untreatedAgain: db.prepare(
+      `UPDATE iot_alarm SET state = ${ALARM_STATE.untreated}, dispose_time = NULL, operator_name = NULL
+       WHERE id = @id AND state = ${ALARM_STATE.handling}`,
+    ),
     tankCounts: db.prepare(
       `SELECT s.company_id AS companyId, COUNT(DISTINCT s.id) AS n, COUNT(*) AS records ${TANKS} GROUP BY s.company_id`,
     ),
@@ -208,6 +212,10 @@ export function storageRepo(db: Db) {
     /** untreated → being handled; false when the alarm was no longer untreated */
     takeInHand(id: number, now: number, operator: string): boolean {
       return q.takeInHand.run({ id, now, operator }).changes === 1
+    },
+    /** an alarm taken in hand is untreated again (the demo's own reset, for the flows that handle one) */
+    untreatedAgain(id: number): boolean {
+      return q.untreatedAgain.run({ id }).changes === 1
     },
 
     tankPage(ask: ListAsk & { keyword: string }) {

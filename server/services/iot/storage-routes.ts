@@ -1,5 +1,6 @@
 // The alarm list and its handling, tank storage, cylinder-group usage, flow statistics and the company picker of
 // the monitoring lists. Each route asks for the code of the monitoring tile whose screen sends it.
+import Type from 'typebox'
 import { ApiError, badRequest } from '#server/errors'
 import { DAY_MS } from '#server/lib/days'
 import { ALARMS, COMPANY_PICKER, CYLINDERS, FLOW, TANKS } from '#server/lib/access'
@@ -158,6 +159,8 @@ function byKey<T extends Record<K, number>, K extends keyof T>(rows: T[], key: K
   return map
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+
 export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
   const repo = storageRepo(opts.db)
 
@@ -212,6 +215,27 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
       return { code: 200, msg: '已设为处理中', result: alarmRecord(repo.alarm(caller.id, ids[0])!, now) }
     },
   )
+
+  /**
+   * The demo's reset of an alarm taken in hand, so a flow that handles one leaves the data as it found it; only when
+   * the server is started with DEMO_SETTINGS=1, and only from this machine.
+   */
+  if (app.settings.demoSettings) {
+    app.put(
+      '/demo/alarms/:id/untreated',
+      {
+        config: { access: 'public' },
+        onRequest: async (request) => {
+          if (!LOOPBACK.has(request.socket.remoteAddress ?? '')) throw new ApiError(403, '仅允许本机调用')
+        },
+        schema: { params: Type.Object({ id: Type.String({ pattern: '^[1-9][0-9]{0,9}$' }) }) },
+      },
+      async (request) => {
+        if (!repo.untreatedAgain(Number(request.params.id))) throw new ApiError(409, '该报警不在处理中')
+        return { code: 200, msg: '已恢复为未处理' }
+      },
+    )
+  }
 
   app.post(
     '/suhe/iot/site/storage/app',

@@ -626,3 +626,26 @@ describe('the storage seed', () => {
     }
   })
 })
+
+describe("the demo's reset of an alarm taken in hand", () => {
+  it('makes it untreated again, from this machine only and only where the demo settings are on', async () => {
+    const { app } = await testApp({ settings: { demoSettings: true } })
+    const db = app.db
+    const { id } = db.prepare('SELECT id FROM iot_alarm WHERE state = 10 ORDER BY id LIMIT 1').get() as { id: number }
+    db.prepare("UPDATE iot_alarm SET state = 20, dispose_time = 1, operator_name = '郑监控' WHERE id = ?").run(id)
+    const reset = (remoteAddress = '127.0.0.1', on = app) =>
+      on.inject({ method: 'PUT', url: `/demo/alarms/${id}/untreated`, remoteAddress })
+
+    expect((await reset('203.0.113.9')).statusCode).toBe(403)
+    expect((await reset()).json()).toMatchObject({ code: 200 })
+    expect(
+      db.prepare('SELECT state, dispose_time AS t, operator_name AS who FROM iot_alarm WHERE id = ?').get(id),
+    ).toEqual({ state: 10, t: null, who: null })
+    // nothing to reset twice
+    expect((await reset()).statusCode).toBe(409)
+
+    const { app: plain } = await testApp()
+    expect((await reset('127.0.0.1', plain)).statusCode).toBe(404)
+    await Promise.all([app.close(), plain.close()])
+  })
+})
