@@ -125,9 +125,13 @@ describe('company-grouped paging', () => {
     answer = () => reply([], { pageSize: 10, totalPage: 3, currentPage: 2, totalNum: 25 })
     await l.loadPage(2)
     expect([l.tableData.value.list.length, l.loadMoreText.value]).toEqual([1, NO_MORE_TEXT])
+    // a first page without its list shows none, and is reported (the only malformed reply of these cases)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     answer = () => reply(undefined, { pageSize: 10, totalPage: 3, currentPage: 1, totalNum: 25 })
     await l.reset()
     expect(l.tableData.value.list).toEqual([])
+    expect(warn).toHaveBeenCalledWith(`malformed reply from ${PATH}: result.list is not a list`)
+    warn.mockRestore()
   })
 
   describe('with the first page kept', () => {

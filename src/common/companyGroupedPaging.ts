@@ -2,7 +2,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { useLoading } from './loading'
 import { ajax, noReply, type Method, type ServerResponse } from './request'
 import { keptReply, queryKey, useKept } from './kept'
-import { isRecord } from './reply'
+import { isRecord, malformed, recordsAt } from './reply'
 
 // The monitoring lists that group their records by company (alarms, tank storage, cylinder groups, flow meters)
 // page alike: each page's groups are merged into the shown ones by company name.
@@ -107,9 +107,10 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     return { ...group, [options.recordsField]: prepare ? records.map((r) => prepare(r, group)) : records }
   }
 
-  function showPage(page: number, body: ServerResponse): void {
+  function showPage(page: number, body: ServerResponse, path: string): void {
+    if (!isRecord(body.result)) malformed(path, 'result is not a record')
     const result = isRecord(body.result) ? body.result : {}
-    const groups = Array.isArray(result.list) ? result.list.filter(isRecord).map(prepared) : []
+    const groups = recordsAt<Group>(result.list, path, 'result.list').map(prepared)
     const p = isRecord(result.page) ? result.page : {}
     // a first page replaces what is shown (the phone's first page, when the server's comes)
     const t = page === 1 ? emptyTable(pageSize) : tableData.value
@@ -132,7 +133,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
     const apply = (body: ServerResponse, isKept: boolean) => {
       if (mine !== generation) return
       firstText = JSON.stringify(body)
-      showPage(1, body)
+      showPage(1, body, q.path)
       firstKey = key
       firstIsKept = isKept
       firstShown.value = true
@@ -157,7 +158,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
       const q = options.query({ pageSize: page === 1 ? pageSize : tableData.value.pageSize, currentPage: page })
       if (page === 1) return await loadFirst(q, mine)
       const reply = await track(ajax(q.path, q.data, q.method))
-      if (mine === generation && reply.body.code === 200) showPage(page, reply.body)
+      if (mine === generation && reply.body.code === 200) showPage(page, reply.body, q.path)
     } catch (err) {
       noReply(err)
       if (mine === generation) loadMoreText.value = NO_REPLY_MORE_TEXT
@@ -208,7 +209,7 @@ export function useCompanyGroupedPaging(options: GroupedPagingOptions) {
       // a filter changed meanwhile: the reply is of the old one
       if (mine !== generation || text === firstText) return
       firstText = text
-      showPage(1, b)
+      showPage(1, b, q.path)
       firstKey = key
       firstIsKept = false
     })
