@@ -8,6 +8,7 @@ import {
   saveBody,
   saveFault,
   sevenDays,
+  linesOf,
   toggleDay,
   withNames,
   type EditLine,
@@ -160,3 +161,26 @@ describe('the body of a save', () => {
     })
   })
 })
+
+describe('the lines of a received plan', () => {
+  it.each<[string, unknown, unknown[]]>([
+    [
+      'kept as sent, with no points yet',
+      [{ customerId: 3, siteId: '31', planAmount: '12.5', arriveTimeStr: '9:00', siteName: '一号站' }],
+      [{ customerId: 3, siteId: '31', planAmount: '12.5', arriveTimeStr: '9:00', siteName: '一号站', siteList: [] }],
+    ],
+    [
+      'a key, amount or time of the wrong kind reads as none',
+      [{ customerId: '', siteId: { id: 1 }, planAmount: [10], arriveTimeStr: 900 }],
+      [{ customerId: null, siteId: null, planAmount: null, arriveTimeStr: null, siteList: [] }],
+    ],
+    ['members that are no record left out', [null, 'x', {}], [emptyReceived()]],
+    ['no list', null, []],
+  ])('%s', (_, list, lines) => {
+    expect(linesOf(list)).toEqual(lines)
+  })
+})
+
+function emptyReceived() {
+  return { customerId: null, siteId: null, planAmount: null, arriveTimeStr: null, siteList: [] }
+}

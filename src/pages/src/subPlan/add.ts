@@ -99,9 +99,19 @@ export function unloadPointsOf(data: unknown): UnloadPoint[] {
   )
 }
 
-/** the lines of a received plan, each with an empty list of points until its customer's arrive */
+/**
+ * The lines of a received plan, each with an empty list of points until its customer's arrive. A key, amount or
+ * time of the wrong kind reads as none, so the form asks for it again.
+ */
 export function linesOf(list: unknown): EditLine[] {
-  return records(list).map((l) => ({ ...l, siteList: [] }) as unknown as EditLine)
+  return records(list).map((l) => ({
+    ...l,
+    planAmount: typeof l.planAmount === 'number' || typeof l.planAmount === 'string' ? l.planAmount : null,
+    customerId: isId(l.customerId) ? l.customerId : null,
+    siteId: isId(l.siteId) ? l.siteId : null,
+    arriveTimeStr: typeof l.arriveTimeStr === 'string' ? l.arriveTimeStr : null,
+    siteList: [],
+  }))
 }
 
 /** the choice after a day chip is tapped: one day when editing, a set of days (in tap order) when creating */
