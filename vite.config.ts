@@ -3,10 +3,10 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantGlyphs } from './src/common/glyphCss'
-import { webApp } from './vite.pwa'
-import { pagePolicy } from './src/platform/contentPolicy'
-import { thirdPartyNotices } from './vite.notices'
+import { vantGlyphs } from './src/common/glyphCss.ts'
+import { webApp } from './vite.pwa.ts'
+import { pagePolicy } from './src/platform/contentPolicy.ts'
+import { thirdPartyNotices } from './vite.notices.ts'
 
 export default defineConfig({
   base: './',

@@ -1,7 +1,7 @@
 import license from 'rollup-plugin-license'
 import type { Plugin } from 'vite'
 
-import { NOTICES_FILE } from './src/pages/src/privacyPolicy/notices'
+import { NOTICES_FILE } from './src/pages/src/privacyPolicy/notices.ts'
 
 /**
  * The build's third-party notices, written beside index.html by rollup-plugin-license from the modules that went

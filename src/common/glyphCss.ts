@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Plugin } from 'vite'
-import { glyphSources } from './glyphs'
+import { glyphSources } from './glyphs.ts'
 
 interface IconSet {
   width?: number
