@@ -93,6 +93,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const endLine = ref(false)
   // a failed page stops the list asking on its own; a tap on the list's error line asks again
   const error = ref(false)
+  // the latest page asked got no reply (a refused one is an answer, said by the reply handling)
+  const unanswered = ref(false)
   let generation = 0
   let gesture: ReturnType<typeof setTimeout> | undefined
 
@@ -102,6 +104,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     let failed = true
     try {
       const reply = await options.request(page, pageSize)
+      if (mine === generation) unanswered.value = false
       if (mine !== generation || reply.body.code !== 200) return
       failed = false
       const { records, total } = options.shape.read(reply.body, options.path)
@@ -118,6 +121,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       endLine.value = finished.value && list.value.length > END_LINE_AFTER
     } catch (err) {
       noReply(err)
+      if (mine === generation) unanswered.value = true
     } finally {
       if (mine === generation) {
         error.value = failed
@@ -181,6 +185,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     finished,
     endLine,
     error,
+    unanswered,
     pageSize,
     reload,
     drop,
