@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { api } from '@/common/api'
 import { installFakePlatform } from '@/test/platform'
-import { fakeServer, noReply, ok, type FakeServer } from '@/test/server'
+import { fakeServer, noReply, ok, type FakeServer, type Reply } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const tree = [{ companyId: 1, companyName: '甲公司', siteGroup: [{ groupId: 2, groupName: '西区', siteList: [] }] }]
@@ -50,11 +50,21 @@ const periods = [0, 1].map((h) => ({
 }))
 const meter = { siteId: 1, siteName: '一号站', deviceId: 2, deviceName: '表甲', startTime: hour(0), endTime: hour(24) }
 
-describe.each([
+describe.each<[string, string, string, 'GET' | 'POST', string, Reply, string]>([
+  [
+    'the vehicle detail',
+    'pages/src/monitor/carInfo/carDetail',
+    param('carData', { carId: 13, carName: '浙F·1' }),
+    'GET',
+    api.statistics.truckDetail,
+    ok({ result: { speed: 46.5 } }),
+    '46.5KM/H',
+  ],
   [
     'the terminal detail',
     'pages/src/monitor/siteInfo/rtuDetail',
     param('rtuData', { siteId: 1, rtuId: 3, siteName: '一号站' }),
+    'POST',
     api.statistics.rtuDetail,
     ok({ result: { rtuCode: 'RTU-9', rtuState: 10 } }),
     'RTU-9',
@@ -63,21 +73,22 @@ describe.each([
     'the flow detail',
     'pages/src/monitor/flowStatistics/flowDetail',
     param('detailData', meter),
+    'POST',
     api.statistics.flowMeterDetail,
     ok({ result: { flowList: [{ deviceId: 2, data: periods }] } }),
     '01-10 01:00',
   ],
-])('%s', (_name, route, query, path, answer, shown) => {
+])('%s', (_name, route, query, method, path, answer, shown) => {
   const open = () => openApp('/' + route + query)
   const find = (app: AppUnderTest, what: string) => app.wrapper.find(`[data-route="${route}"] [data-test="${what}"]`)
   const text = (app: AppUnderTest) => app.wrapper.find(`[data-route="${route}"]`).text()
 
   it('says that nothing came and nothing is kept without a reply, and 重试 asks again', async () => {
-    server.on('POST', path, noReply).on('GET', api.dict.dictList, ok({ result: [] }))
+    server.on(method, path, noReply).on('GET', api.dict.dictList, ok({ result: [] }))
     const app = await open()
     expect(find(app, 'nothing-kept').text()).toContain('手机上也没有保存的数据')
     expect(text(app)).not.toContain(shown)
-    server.on('POST', path, answer)
+    server.on(method, path, answer)
     await find(app, 'nothing-kept').find('button').trigger('click')
     await settle()
     expect(server.to(path)).toHaveLength(2)
@@ -88,11 +99,11 @@ describe.each([
 
   it('shows what it kept with the offline line when no reply comes', async () => {
     vi.useFakeTimers({ now: new Date(2021, 0, 10, 9, 5), toFake: ['Date'] })
-    server.on('POST', path, answer).on('GET', api.dict.dictList, ok({ result: [] }))
+    server.on(method, path, answer).on('GET', api.dict.dictList, ok({ result: [] }))
     let app = await open()
     expect(text(app)).toContain(shown)
     app.wrapper.unmount()
-    server.on('POST', path, noReply)
+    server.on(method, path, noReply)
     app = await open()
     expect(text(app)).toContain(shown)
     expect(find(app, 'offline-line').text()).toBe('离线数据，更新于 01-10 09:05')
