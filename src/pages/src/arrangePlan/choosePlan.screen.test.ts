@@ -3,7 +3,7 @@ import { api } from '@/common/api'
 import { nav } from '@/navigation/navigator'
 import { parseQuery } from '@/common/query'
 import { installFakePlatform, type FakePlatform } from '@/test/platform'
-import { fakeServer, held, ok, type FakeServer, type RecordedRequest } from '@/test/server'
+import { fakeServer, held, noReply, ok, type FakeServer, type RecordedRequest } from '@/test/server'
 import { openApp, settle, type AppUnderTest } from '@/test/screen'
 
 const CHOOSER = 'pages/src/arrangePlan/choosePlan'
@@ -98,6 +98,20 @@ describe('plan chooser', () => {
     expect(second!.find('[data-test="title"]').text()).toBe('贸易需求')
     expect(second!.find('[data-test="title"]').classes()).toContain('centred')
     expect(foot().text()).toBe('当日已安排计划 4 笔，未审批 1 笔')
+  })
+
+  it("says that nothing came when the day's plans get no reply, not that the day has none, and 重试 asks again", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    server.on('POST', api.purchase.planOrderCarpoolList, noReply)
+    await open()
+    const nothing = () => app.top().find('[data-test="nothing-kept"]')
+    expect(nothing().text()).toContain('手机上也没有保存的数据')
+    server.on('POST', api.purchase.planOrderCarpoolList, ok({ result: plans }))
+    await nothing().find('button').trigger('click')
+    await settle()
+    expect(listBodies()).toHaveLength(2)
+    expect(nothing().exists()).toBe(false)
+    expect(cards()).toHaveLength(2)
   })
 
   it.each<[string, string[], boolean, boolean]>([
