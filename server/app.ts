@@ -8,6 +8,7 @@ import { authPlugin, type RouteAccess } from './plugins/auth'
 import { databasePlugin } from './plugins/database'
 import { demoReseedRoutes, type ReseedOptions } from './plugins/demo'
 import { cachePolicy, earlyErrors, securityHeaders } from './plugins/headers'
+import { replyMemo } from './lib/memo'
 import { staticPlugin } from './plugins/static'
 import type { ServiceModule } from './service'
 import { baseService, partnerService } from './services/base'
@@ -130,6 +131,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(async (api) => {
     // the bearer token is the uaa service's: the check asks its repository
     await api.register(authPlugin, { identify: tokenCheck(app.db, app.now), routes: routeAccess })
+    replyMemo(api, app.db)
     for (const service of SERVICES) await api.register(service.routes, { db: app.db })
     if (settings.demoSettings && opts.reseed) await api.register(demoReseedRoutes, opts.reseed)
   })

@@ -46,7 +46,7 @@ export const fleetRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.get(
     '/suhe/iot/truck/group',
-    { config: { access: VEHICLES }, schema: { querystring: groupQuery, response: { 200: groupReply } } },
+    { config: { access: VEHICLES, memo: true }, schema: { querystring: groupQuery, response: { 200: groupReply } } },
     async (request) => {
       const rows = repo.vehicles(callerOf(request).id, (request.query.truckName ?? '').trim())
       const groups: Array<{ companyId: number; companyName: string; carList: unknown[] }> = []

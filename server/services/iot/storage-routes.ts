@@ -176,7 +176,7 @@ export const storageRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post(
     '/suhe/iot/alarmRecord/page/app',
-    { config: { access: ALARMS }, schema: { body: s.alarmPageBody, response: { 200: s.alarmPageReply } } },
+    { config: { access: ALARMS, memo: true }, schema: { body: s.alarmPageBody, response: { 200: s.alarmPageReply } } },
     async (request) => {
       const body = request.body
       // an emptied filter row restricts nothing

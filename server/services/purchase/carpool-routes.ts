@@ -121,7 +121,10 @@ export const carpoolRoutes: ServiceModule['routes'] = async (app, opts) => {
 
   app.post(
     '/suhe/buy/carpool/page',
-    { config: { access: PLANS }, schema: { body: s.carpoolPageBody, response: { 200: s.carpoolPageReply } } },
+    {
+      config: { access: PLANS, memo: true },
+      schema: { body: s.carpoolPageBody, response: { 200: s.carpoolPageReply } },
+    },
     async (request) => {
       const body = request.body
       const paging = pageOf(body)

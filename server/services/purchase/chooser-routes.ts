@@ -19,7 +19,7 @@ export const chooserRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.post(
     '/suhe/buy/planOrder/carpoolList',
     {
-      config: { access: CHOOSER_PLANS },
+      config: { access: CHOOSER_PLANS, memo: true },
       schema: { body: Type.Object({ arriveDate: calendarDay }), response: { 200: s.carpoolListReply } },
     },
     async (request, reply) => {

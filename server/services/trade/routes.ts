@@ -53,7 +53,7 @@ export const tradeRoutes: ServiceModule['routes'] = async (app, opts) => {
   app.post(
     '/suhe/trade/requireOrder/page',
     {
-      config: { access: TRADE },
+      config: { access: TRADE, memo: true },
       schema: {
         body: s.pageBody,
         response: {
