@@ -1,7 +1,7 @@
 import multipart, { type MultipartFile } from '@fastify/multipart'
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { createWriteStream } from 'node:fs'
+import { createWriteStream, type WriteStream } from 'node:fs'
 import { mkdir, open, readdir, rename, stat, unlink } from 'node:fs/promises'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -81,6 +81,10 @@ function uploadFault(app: FastifyInstance, error: unknown): Error {
 
 const discard = (path: string) => unlink(path).catch(() => undefined)
 
+/** once the stream's file is closed (or never opened) */
+const closed = (stream: WriteStream) =>
+  stream.closed ? Promise.resolve() : new Promise<void>((done) => stream.once('close', () => done()))
+
 /** reads a part that is not the upload to its end, so the parser goes on to the next part */
 async function drain(file: MultipartFile['file']): Promise<void> {
   for await (const _ of file) {
@@ -136,14 +140,18 @@ export const fileRoutes: ServiceModule['routes'] = async (app, opts) => {
       read += bytes
     }, notImage)
     await mkdir(folder, { recursive: true })
+    const out = createWriteStream(path, { flags: 'wx' })
     try {
-      await pipeline(part.file, intake, createWriteStream(path, { flags: 'wx' }))
+      await pipeline(part.file, intake, out)
       // the parser stops a file at the size limit and marks it cut
       if (part.file.truncated) throw new ApiError(413, TOO_LARGE)
       if (intake.size === 0) throw badRequest('文件为空')
       if (!intake.type) throw notImage()
       return { filename: part.filename, path, size: intake.size, type: intake.type }
     } catch (error) {
+      // a refusal can come while the file is still being opened: it is removed once closed, or the open would
+      // leave it behind after the removal
+      await closed(out)
       await discard(path)
       throw error
     } finally {
