@@ -1,6 +1,7 @@
 // The parameter curve under a day of one-second values (86,400 rows, 2 columns): milliseconds from the reply to
 // the painted frame showing table and chart, medians of 7 in Chromium at 4× CPU throttling, against the floor, a
-// bare ECharts line chart of the same points drawn from the same reply text, run in turn.
+// bare ECharts line chart of the same points drawn from the same reply text, run in turn. The same chart with
+// its points packed into typed arrays, as the app hands them over, is shown beside it, for what the screen adds.
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { median } from './lighthouse'
@@ -35,21 +36,28 @@ export async function curveFigures(opts: CurveOptions = {}): Promise<Figure[]> {
   const throttle = opts.throttle ?? 4
   const served = await buildAndServe(join(root, 'bench', 'curve', 'vite.config.ts'))
   try {
-    const [floor, app] = (await timePages<PageState>(
-      [`${served.base}/floor.html`, `${served.base}/app.html`],
+    const [floor, packed, app] = (await timePages<PageState>(
+      [`${served.base}/floor.html`, `${served.base}/floor.html?packed`, `${served.base}/app.html`],
       'curveBench',
       runs,
       throttle,
-    )) as [Timed<PageState>, Timed<PageState>]
-    if (!floor.state.canvas) throw new Error('the floor page drew no chart')
+    )) as [Timed<PageState>, Timed<PageState>, Timed<PageState>]
+    if (!floor.state.canvas || !packed.state.canvas) throw new Error('a floor page drew no chart')
     if (!app.state.canvas || app.state.tableRows !== 20) {
       throw new Error(
         `the curve screen does not show a chart and a first block of 20 rows (table ${app.state.tableRows}, chart ${app.state.canvas})`,
       )
     }
     if (opts.details)
-      Object.assign(opts.details, { throttle, floor: floor.samples, app: app.samples, state: app.state })
+      Object.assign(opts.details, {
+        throttle,
+        floor: floor.samples,
+        packed: packed.samples,
+        app: app.samples,
+        state: app.state,
+      })
     const floorMs = median(floor.samples)
+    const packedMs = median(packed.samples)
     const appMs = median(app.samples)
     return [
       {
@@ -59,6 +67,14 @@ export async function curveFigures(opts: CurveOptions = {}): Promise<Figure[]> {
         unit: 'ms',
         verdict: 'info',
         note: `${listSamples(floor.samples)}; ${throttle}× CPU`,
+      },
+      {
+        group,
+        name: 'floor with packed points, as the app hands them over',
+        value: packedMs,
+        unit: 'ms',
+        verdict: 'info',
+        note: `the app is ${(appMs / packedMs).toFixed(2)} × this; ${listSamples(packed.samples)}; ${throttle}× CPU`,
       },
       {
         group,

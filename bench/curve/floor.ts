@@ -1,4 +1,6 @@
-// The floor: the reply text parsed and drawn as a bare line chart, nothing of the app around it.
+// The floor: the reply text parsed and drawn as a bare line chart, nothing of the app around it. Opened with
+// `?packed`, it hands ECharts each series as one typed array of (index, value) pairs, as the app does: the
+// floor of that form, to show what the app adds around it.
 import { init, use, type EChartsType } from 'echarts/core'
 import { LineChart } from 'echarts/charts'
 import { GridComponent } from 'echarts/components'
@@ -14,11 +16,21 @@ const two = (n: number) => (n < 10 ? '0' : '') + n
 let chart: EChartsType | null = null
 let box: HTMLDivElement | null = null
 let turn = 0
+const packed = new URLSearchParams(location.search).has('packed')
 
 interface Row {
   timeValue: number
   p1: number
   t1: number
+}
+
+function pairs(data: number[]): Float64Array {
+  const out = new Float64Array(data.length * 2)
+  for (let i = 0; i < data.length; i++) {
+    out[2 * i] = i
+    out[2 * i + 1] = data[i]!
+  }
+  return out
 }
 
 window.curveBench = {
@@ -41,14 +53,15 @@ window.curveBench = {
     box.style.cssText = 'width:100%;height:280px'
     root.append(box)
     chart = init(box, undefined, { renderer: 'canvas' })
+    const line = (data: number[]) =>
+      packed
+        ? { type: 'line', data: pairs(data), dimensions: ['x', 'y'], sampling: 'lttb', animation: false }
+        : { type: 'line', data, sampling: 'lttb', animation: false }
     chart.setOption({
       animation: false,
       xAxis: { type: 'category', data: x },
       yAxis: { type: 'value' },
-      series: [
-        { type: 'line', data: p, sampling: 'lttb', animation: false },
-        { type: 'line', data: t, sampling: 'lttb', animation: false },
-      ],
+      series: [line(p), line(t)],
     })
     const own = box
     const at = await paintedWhen(() => own.querySelector('canvas') !== null)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import type { EChartsCoreOption } from 'echarts/core'
 import { SLIDER_ROOM, curveZoom } from '@/components/charts/zoom'
-import { SERIES_COLOURS, chartHeight, lineChartOption, lineChartSummary } from './lineChart'
+import { SERIES_COLOURS, chartHeight, lineChartOption, lineChartSummary, pointsOf } from './lineChart'
 import { chartOf, columnsOf } from './paramLineChart'
 
 const columns = columnsOf([
@@ -111,5 +112,65 @@ describe('curve chart text', () => {
 
   it('says a day without rows has no data', () => {
     expect(lineChartSummary(chartOf(columns.slice(0, 2), [], []))).toBe('历史数据曲线，暂无数据。压力(MPa)：暂无数据。')
+  })
+})
+
+describe('the points handed to ECharts', () => {
+  // every kind of value a reply may hold, including the ones ECharts reads as no value
+  const values = [0.4, '1.6', ' 7 ', '', null, undefined, '-', 'abc', 0, true, { v: 1 }, -3.5, '1e3']
+
+  it('pairs each value with its time index, read as ECharts reads a plain value', () => {
+    const points = pointsOf(values)
+    expect(points.length).toBe(values.length * 2)
+    expect(Array.from(points).filter((_, i) => i % 2 === 0)).toEqual(values.map((_, i) => i))
+    expect(Array.from(points).filter((_, i) => i % 2 === 1)).toEqual([
+      0.4,
+      1.6,
+      7,
+      NaN,
+      NaN,
+      NaN,
+      NaN,
+      NaN,
+      0,
+      1,
+      NaN,
+      -3.5,
+      1000,
+    ])
+  })
+
+  it('draws the very chart the plain values draw, gaps and all', async () => {
+    const { init, use } = await import('echarts/core')
+    const { LineChart } = await import('echarts/charts')
+    const { GridComponent, DataZoomInsideComponent, DataZoomSliderComponent } = await import('echarts/components')
+    const { SVGRenderer } = await import('echarts/renderers')
+    use([LineChart, GridComponent, DataZoomInsideComponent, DataZoomSliderComponent, SVGRenderer])
+    const rows = values.map((v, i) => ({ timeValue: `00:${String(i).padStart(2, '0')}`, p: v, t: i % 3 ? i : '' }))
+    const chart = chartOf(
+      columns.slice(0, 3),
+      rows,
+      rows.map((r) => r.timeValue),
+    )
+    const option = lineChartOption(chart) as EChartsCoreOption & {
+      series: Array<{ data: unknown; dimensions?: unknown }>
+    }
+    const svgOf = (o: EChartsCoreOption) => {
+      const c = init(null, undefined, { renderer: 'svg', ssr: true, width: 360, height: 280 })
+      c.setOption(o)
+      // each chart numbers its own style classes and clip paths
+      const svg = c
+        .renderToSVGString()
+        .replace(/zr\d+-cls-\d+/g, 'cls')
+        .replace(/zr\d+-/g, 'zr-')
+      c.dispose()
+      return svg
+    }
+    const plain = {
+      ...option,
+      series: option.series.map(({ dimensions: _, ...s }, i) => ({ ...s, data: chart.seriesData[i]!.data })),
+    }
+    expect(svgOf(option)).toBe(svgOf(plain))
+    expect(svgOf(option)).toContain('<path')
   })
 })

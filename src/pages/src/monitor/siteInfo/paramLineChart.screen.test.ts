@@ -167,9 +167,10 @@ describe('parameter curve screen', () => {
       ['压力(MPa)', 0],
       ['温度(℃)', 0],
     ])
-    expect(option.series.map((s) => [s.name, s.sampling, s.animation, s.data])).toEqual([
-      ['压力(MPa)', 'lttb', false, [18, 18, 18]],
-      ['温度(℃)', 'lttb', false, [0, 1, 2]],
+    // each point is its time's index and its value
+    expect(option.series.map((s) => [s.name, s.sampling, s.animation, Array.from(s.data as Float64Array)])).toEqual([
+      ['压力(MPa)', 'lttb', false, [0, 18, 1, 18, 2, 18]],
+      ['温度(℃)', 'lttb', false, [0, 0, 1, 1, 2, 2]],
     ])
     expect(option.animation).toBe(false)
     // a screen reader gets the chart as text
@@ -188,7 +189,9 @@ describe('parameter curve screen', () => {
     ])
     expect(app.top().find('.param.chosen').attributes('aria-pressed')).toBe('true')
     expect(rows()[0]).toBe('17 MPa 00:00')
-    expect((drawn.at(-1) as { series: Array<{ data: unknown[] }> }).series[0]!.data).toEqual([17, 17, 17])
+    expect(Array.from((drawn.at(-1) as { series: Array<{ data: Float64Array }> }).series[0]!.data)).toEqual([
+      0, 17, 1, 17, 2, 17,
+    ])
   })
 
   it('a day picked in the picker is queried and leaves neither quick day chosen', async () => {
