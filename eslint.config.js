@@ -106,6 +106,34 @@ export default defineConfigWithVueTs(
       ],
     },
   },
+  {
+    // Vite is moving to loading its configs natively, which finds a relative import only by its full file name:
+    // the configs and what they import name their files with the extension
+    files: [
+      'vite.*.ts',
+      'vitest.config.ts',
+      'bench/**/vite.config.ts',
+      'bench/pageConfig.ts',
+      'src/common/glyphCss.ts',
+      'src/common/glyphs.ts',
+      'src/platform/contentPolicy.ts',
+      'src/pages/src/privacyPolicy/notices.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            aliasOverClimb,
+            {
+              regex: '^\\.\\.?/(?!.*\\.(ts|js|mjs|json)$)',
+              message: 'Vite loads this file with its config: name the imported file with its extension.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // layout is Prettier's (`npm run format`); lint checks only what formatting cannot
   skipFormatting,
 )

@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantGlyphs } from '../src/common/glyphCss'
+import { vantGlyphs } from '../src/common/glyphCss.ts'
 
 /** `dir` is the bench's folder (its config's import.meta.url); `pages` the HTML files it builds, by name */
 export function benchPages(dir: string, group: string, pages: string[]): UserConfig {

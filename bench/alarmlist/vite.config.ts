@@ -1,5 +1,5 @@
 // The alarm-list bench's two pages: the app's alarm list on a stubbed server, and the floor, a bare windowed
 // list of the same alarms. Built with the app's plugins so the screen is the one the app ships.
-import { benchPages } from '../pageConfig'
+import { benchPages } from '../pageConfig.ts'
 
 export default benchPages(import.meta.url, 'alarmlist', ['app', 'floor'])
