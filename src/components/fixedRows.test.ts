@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import type { Virtualizer } from '@tanstack/vue-virtual'
 import { observeGrowingRect } from './fixedRows'
 
@@ -47,5 +48,34 @@ describe('a scroller whose height the layout fixes', () => {
     observeGrowingRect(() => 160, { settledHeight: true })(instance, cb)
     observed.forEach(report)
     expect(cb.mock.calls.map(([rect]) => rect.height)).toEqual(reported)
+  })
+})
+
+describe('a scroller whose height the screen works out', () => {
+  it('takes each new height it is given, which the observer may then grow but not shrink', () => {
+    const { instance, report } = fakeScroller()
+    const cb = vi.fn()
+    const given = ref(700)
+    const seen: number[] = []
+    observeGrowingRect(() => given.value, { onObserved: (h) => seen.push(h) })(instance, cb)
+    report(690)
+    given.value = 330
+    report(0)
+    report(320)
+    report(336)
+    given.value = 460
+    expect(cb.mock.calls.map(([rect]) => rect.height)).toEqual([330, 336, 460])
+    // a hidden scroller's zero is no sighting
+    expect(seen).toEqual([690, 320, 336])
+  })
+
+  it('stops following the given height once the window lets the scroller go', () => {
+    const { instance } = fakeScroller()
+    const cb = vi.fn()
+    const given = ref(700)
+    const cleanup = observeGrowingRect(() => given.value)(instance, cb)
+    cleanup?.()
+    given.value = 300
+    expect(cb).not.toHaveBeenCalled()
   })
 })

@@ -150,6 +150,39 @@ describe('site list', () => {
     expect(sites()).toEqual(['站9'])
   })
 
+  it('draws at first only the site rows that fit under the sections, and the rows beyond once painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f))
+    try {
+      // six sites in alarm (two rows of boxes, the most a section shows) and three favourites (one row)
+      const many = Array.from({ length: 500 }, (_, i) =>
+        site(i + 1, { alarmLevel: i < 6 ? 10 : null, collected: i >= 6 && i < 9 }),
+      )
+      const groupsOf = Array.from({ length: 60 }, (_, g) => ({
+        groupId: g + 1,
+        groupName: `片${g + 1}`,
+        siteList: g === 0 ? many : [],
+      }))
+      server.on(
+        'GET',
+        api.statistics.siteGroupByCompany,
+        ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: groupsOf }] }),
+      )
+      await open()
+      const column = window.innerHeight - (44 + 6 + 2 * 64) - (44 + 6 + 64)
+      expect(sites()).toHaveLength(Math.ceil(column / 44))
+      expect(groups()).toHaveLength(Math.ceil(column / 44))
+      // afterPaint: two frames, then a task
+      for (let i = 0; i < 2; i++) frames.splice(0).forEach((f) => f(0))
+      await new Promise((resolve) => setTimeout(resolve, 5))
+      await settle()
+      expect(sites()).toHaveLength(Math.ceil(column / 44) + 4)
+      expect(groups()).toHaveLength(60)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('draws only a window of a long site column', async () => {
     const many = Array.from({ length: 500 }, (_, i) => site(i + 1))
     server.on(
