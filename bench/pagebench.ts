@@ -27,7 +27,10 @@ export async function buildAndServe(configFile: string): Promise<Served> {
 const WARM_UP = 2
 
 export interface Timed<S> {
+  /** every counted run, in the order run */
   samples: number[]
+  /** the same runs by the Chromium they ran in */
+  byBrowser: number[][]
   state: S
 }
 
@@ -77,30 +80,43 @@ async function openPage(url: string, global: string, throttle: number): Promise<
 /**
  * Times pages against each other: each in its own Chromium, one run of each in turn, so a machine that gets
  * busier or quieter meanwhile weighs on floor and app alike. `throttle` is the CPU slow-down
- * (DevTools Emulation.setCPUThrottlingRate); the first two runs of each load its chunks and warm its code, and are
- * not counted.
+ * (DevTools Emulation.setCPUThrottlingRate); the first two runs in each Chromium load its chunks and warm its
+ * code, and are not counted.
+ *
+ * `browsers` Chromiums a page spread its runs over, in turn: one Chromium can run the same page a fifth slower
+ * or faster than the next for the whole of its life (measured: a bare list against itself in two Chromiums,
+ * 1.02–1.43 ×), which a figure drawn from one Chromium a page would judge as the page's own.
  */
 export async function timePages<S>(
   urls: string[],
   global: string,
   runs: number,
   throttle: number,
+  browsers = 1,
 ): Promise<Array<Timed<S>>> {
-  const pages: OpenPage[] = []
+  const pages: OpenPage[][] = urls.map(() => [])
   try {
-    for (const url of urls) pages.push(await openPage(url, global, throttle))
+    // launched in turn too, so no page has all its Chromiums started after the other's
+    for (let b = 0; b < browsers; b++) {
+      for (const [k, url] of urls.entries()) pages[k]!.push(await openPage(url, global, throttle))
+    }
+    for (let i = 0; i < WARM_UP; i++) for (const own of pages) for (const page of own) await page.run()
     const samples = urls.map(() => [] as number[])
-    for (let i = 0; i < WARM_UP + runs; i++) {
-      for (const [k, page] of pages.entries()) {
-        const ms = await page.run()
-        if (i >= WARM_UP) samples[k]!.push(ms)
+    const byBrowser = urls.map(() => Array.from({ length: browsers }, () => [] as number[]))
+    for (let i = 0; i < runs; i++) {
+      for (const [k, own] of pages.entries()) {
+        const ms = await own[i % browsers]!.run()
+        samples[k]!.push(ms)
+        byBrowser[k]![i % browsers]!.push(ms)
       }
     }
     const out: Array<Timed<S>> = []
-    for (const [k, page] of pages.entries()) out.push({ samples: samples[k]!, state: (await page.state()) as S })
+    for (const [k, own] of pages.entries()) {
+      out.push({ samples: samples[k]!, byBrowser: byBrowser[k]!, state: (await own[0]!.state()) as S })
+    }
     return out
   } finally {
-    await Promise.all(pages.map((p) => p.close()))
+    await Promise.all(pages.flat().map((p) => p.close()))
   }
 }
 
