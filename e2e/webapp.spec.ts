@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { chromium, expect, test, type Page } from '@playwright/test'
+import { chromium, expect, test, type Locator, type Page } from '@playwright/test'
 import { choose, logIn, pageErrors, top as topOf } from './helpers'
 
 // The web build as an installed app: its files come from its service worker, so it opens without a network.
@@ -12,6 +12,12 @@ async function workerReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
   })
+}
+
+const rowsOf = async (list: Locator) => (await list.innerText()).split('\n').filter(Boolean)
+const sameFromTheTop = (a: string[], b: string[]) => {
+  const n = Math.min(a.length, b.length)
+  return n >= 5 && a.slice(0, n).join('\n') === b.slice(0, n).join('\n')
 }
 
 test('with no network a reload opens the site list on its stack with the kept sites and the offline line', async ({
@@ -27,13 +33,14 @@ test('with no network a reload opens the site list on its stack with the kept si
   await expect(page).toHaveURL(/#\/pages\/src\/monitor\/siteMonitor/)
   const sites = top().getByTestId('site-column')
   await expect(sites.getByText('当湖气化站')).toBeVisible()
-  const shown = await sites.innerText()
+  const shown = await rowsOf(sites)
   await expect(line()).toHaveCount(0)
 
   await context.setOffline(true)
   await page.reload()
   await expect(line()).toHaveText(/^离线数据，更新于 \d\d-\d\d \d\d:\d\d$/)
-  await expect.poll(() => sites.innerText()).toBe(shown)
+  // the same sites from the top; the column draws the rows its height takes, and the offline line takes some
+  await expect.poll(async () => sameFromTheTop(await rowsOf(sites), shown)).toBe(true)
 
   await context.setOffline(false)
   await page.reload()
