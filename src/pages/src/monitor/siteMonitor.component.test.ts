@@ -183,6 +183,37 @@ describe('site list', () => {
     }
   })
 
+  it('draws a reply that comes before the column is laid out for the column last seen in the window', async () => {
+    const seen: Array<(height: number) => void> = []
+    class ReportingObserver {
+      constructor(private cb: (entries: Array<{ contentRect: { width: number; height: number } }>) => void) {}
+      observe(el: Element) {
+        if (el.matches('[data-test="site-column"]'))
+          seen.push((height) => this.cb([{ contentRect: { width: 200, height } }]))
+      }
+      disconnect() {}
+    }
+    vi.stubGlobal('ResizeObserver', ReportingObserver)
+    try {
+      const many = Array.from({ length: 500 }, (_, i) => site(i + 1, { alarmLevel: i < 3 ? 30 : null }))
+      server.on(
+        'GET',
+        api.statistics.siteGroupByCompany,
+        ok({
+          result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: many }] }],
+        }),
+      )
+      await open()
+      // laid out under the one section (a title and one row of boxes)
+      seen.forEach((report) => report(300))
+      nav.reLaunch('/' + ROUTE)
+      await settle()
+      expect(sites()).toHaveLength(Math.ceil(300 / 44))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('draws only a window of a long site column', async () => {
     const many = Array.from({ length: 500 }, (_, i) => site(i + 1))
     server.on(
