@@ -21,14 +21,21 @@ afterEach(() => {
 })
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+/** an empty list, and what of it is shown when `inView` items fit */
+function cutAt(inView: number, first: number[] = []) {
+  const list = shallowRef<number[]>(first)
+  return {
+    list,
+    shown: useInViewFirst(
+      () => list.value,
+      () => inView,
+    ),
+  }
+}
 
 describe('a long list drawn in view first', () => {
   it('shows the items in view when it fills, and all once they have been painted', async () => {
-    const list = shallowRef<number[]>([])
-    const shown = useInViewFirst(
-      () => list.value,
-      () => 3,
-    )
+    const { list, shown } = cutAt(3)
     expect(shown.value).toEqual([])
     list.value = numbers(10)
     expect(shown.value).toEqual([1, 2, 3])
@@ -40,21 +47,13 @@ describe('a long list drawn in view first', () => {
     ['a list that replaces one shown comes whole, so a scrolled column keeps its place', [1, 2], numbers(10)],
     ['a list no longer than the view comes whole', [], [7, 8, 9]],
   ])('%s', (_name, before, after) => {
-    const list = shallowRef<number[]>(before)
-    const shown = useInViewFirst(
-      () => list.value,
-      () => 3,
-    )
+    const { list, shown } = cutAt(3, before)
     list.value = after
     expect(shown.value).toEqual(after)
   })
 
   it('shows whole a list that follows an emptied one too short to cut', () => {
-    const list = shallowRef<number[]>([])
-    const shown = useInViewFirst(
-      () => list.value,
-      () => 2,
-    )
+    const { list, shown } = cutAt(2)
     list.value = numbers(5)
     list.value = []
     list.value = [1]
@@ -63,11 +62,7 @@ describe('a long list drawn in view first', () => {
   })
 
   it('does not let an earlier paint show a newer list whole before its own frame', async () => {
-    const list = shallowRef<number[]>([])
-    const shown = useInViewFirst(
-      () => list.value,
-      () => 2,
-    )
+    const { list, shown } = cutAt(2)
     list.value = numbers(5)
     list.value = []
     list.value = numbers(6)

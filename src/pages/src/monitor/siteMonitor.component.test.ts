@@ -46,6 +46,9 @@ const sites = () =>
   screen()
     .findAll('[data-test="site-column"] .site')
     .map((s) => s.text())
+/** the tree of one company with these groups */
+const answerGroups = (siteGroup: unknown[]) =>
+  server.on('GET', api.statistics.siteGroupByCompany, ok({ result: [{ companyId: 3, companyName: '丙', siteGroup }] }))
 const pick = async (i: number) => {
   await screen().find('[data-test="company-picker"]').trigger('click')
   await settle()
@@ -133,13 +136,7 @@ describe('site list', () => {
   })
 
   it('shows no section when no site is in alarm or a favourite', async () => {
-    server.on(
-      'GET',
-      api.statistics.siteGroupByCompany,
-      ok({
-        result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: [site(9)] }] }],
-      }),
-    )
+    answerGroups([{ groupId: 1, groupName: 'g', siteList: [site(9)] }])
     await open()
     expect(
       screen()
@@ -163,11 +160,7 @@ describe('site list', () => {
         groupName: `片${g + 1}`,
         siteList: g === 0 ? many : [],
       }))
-      server.on(
-        'GET',
-        api.statistics.siteGroupByCompany,
-        ok({ result: [{ companyId: 3, companyName: '丙', siteGroup: groupsOf }] }),
-      )
+      answerGroups(groupsOf)
       await open()
       const column = window.innerHeight - (44 + 6 + 2 * 64) - (44 + 6 + 64)
       expect(sites()).toHaveLength(Math.ceil(column / 44))
@@ -196,13 +189,7 @@ describe('site list', () => {
     vi.stubGlobal('ResizeObserver', ReportingObserver)
     try {
       const many = Array.from({ length: 500 }, (_, i) => site(i + 1, { alarmLevel: i < 3 ? 30 : null }))
-      server.on(
-        'GET',
-        api.statistics.siteGroupByCompany,
-        ok({
-          result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: many }] }],
-        }),
-      )
+      answerGroups([{ groupId: 1, groupName: 'g', siteList: many }])
       await open()
       // laid out under the one section (a title and one row of boxes)
       seen.forEach((report) => report(300))
@@ -216,13 +203,7 @@ describe('site list', () => {
 
   it('draws only a window of a long site column', async () => {
     const many = Array.from({ length: 500 }, (_, i) => site(i + 1))
-    server.on(
-      'GET',
-      api.statistics.siteGroupByCompany,
-      ok({
-        result: [{ companyId: 3, companyName: '丙', siteGroup: [{ groupId: 1, groupName: 'g', siteList: many }] }],
-      }),
-    )
+    answerGroups([{ groupId: 1, groupName: 'g', siteList: many }])
     await open()
     expect(screen().find('.group').text()).toBe('g(500)')
     expect(sites().length).toBeGreaterThan(0)
